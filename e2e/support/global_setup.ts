@@ -1,0 +1,30 @@
+import { build, preview, type PreviewServer } from 'vite';
+import type { TestProject } from 'vitest/node';
+import { resolve } from 'node:path';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseURL: string;
+  }
+}
+
+let server: PreviewServer | undefined;
+
+// Builds the app with its test pages once, and serves it on a free loopback port for every browser test.
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const root = resolve(import.meta.dirname, '../..');
+  process.env.TOVELIN_TEST_PAGES = '1';
+  await build({ root, logLevel: 'warn' });
+  server = await preview({
+    root,
+    build: { outDir: 'dist-test' },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    logLevel: 'warn',
+  });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('preview server has no address');
+  project.provide('baseURL', url);
+  return async () => {
+    await server?.close();
+  };
+}

@@ -1,0 +1,91 @@
+/** One HTTP exchange as the backend client needs it. */
+export interface HttpRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body?: Uint8Array;
+  /** Until the response headers arrive. */
+  connectTimeoutMs?: number;
+  /** The whole exchange, body read included. */
+  requestTimeoutMs?: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  headers: Record<string, string>;
+  /** The body decoded as strict UTF-8. */
+  text: string;
+}
+
+export type HttpFailureKind = 'network' | 'connectTimeout' | 'timeout' | 'decode';
+
+/** Thrown for every failure that leaves no HTTP status to read. */
+export class HttpClientError extends Error {
+  constructor(
+    readonly kind: HttpFailureKind,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+    this.name = 'HttpClientError';
+  }
+}
+
+export interface HttpClient {
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+type FetchFn = (input: string, init: RequestInit) => Promise<Response>;
+
+/** fetch-based client; works in the browser and in Node alike. */
+export class FetchHttpClient implements HttpClient {
+  constructor(private readonly fetchFn: FetchFn = (input, init) => globalThis.fetch(input, init)) {}
+
+  async send(req: HttpRequest): Promise<HttpResponse> {
+    const controller = new AbortController();
+    let phase: 'connect' | 'body' = 'connect';
+    let timedOut: HttpFailureKind | null = null;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const abortAs = (kind: HttpFailureKind) => () => {
+      timedOut ??= kind;
+      controller.abort();
+    };
+    if (req.requestTimeoutMs !== undefined) timers.push(setTimeout(abortAs('timeout'), req.requestTimeoutMs));
+    if (req.connectTimeoutMs !== undefined) {
+      timers.push(
+        setTimeout(() => {
+          if (phase === 'connect') abortAs('connectTimeout')();
+        }, req.connectTimeoutMs),
+      );
+    }
+    try {
+      const response = await this.fetchFn(req.url, {
+        method: req.method,
+        headers: req.headers,
+        body: req.body as BodyInit | undefined,
+        signal: controller.signal,
+        redirect: 'follow',
+        credentials: 'omit',
+      });
+      phase = 'body';
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      let text: string;
+      try {
+        text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+      } catch (cause) {
+        throw new HttpClientError('decode', 'Response body is not valid UTF-8', { cause });
+      }
+      const headers: Record<string, string> = {};
+      response.headers.forEach((value, name) => {
+        headers[name.toLowerCase()] = value;
+      });
+      return { status: response.status, headers, text };
+    } catch (error) {
+      if (error instanceof HttpClientError) throw error;
+      if (timedOut) throw new HttpClientError(timedOut, `Request timed out (${timedOut})`, { cause: error });
+      throw new HttpClientError('network', 'Network request failed', { cause: error });
+    } finally {
+      for (const t of timers) clearTimeout(t);
+    }
+  }
+}

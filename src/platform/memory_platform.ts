@@ -1,0 +1,29 @@
+import { ManualAppLifecycle } from './app_lifecycle';
+import { MemoryAssetBundle } from './asset_bundle';
+import { FakeClock } from './clock';
+import { FixedMotionPreference, immediateFrames } from './frames';
+import type { HttpClient } from './http_client';
+import { MemoryKeyValueStore } from './key_value_store';
+import type { Platform } from './platform';
+import { SeededRandom } from './random';
+import { MemorySecureStore } from './secure_store';
+
+const offlineHttp: HttpClient = {
+  send: () => Promise.reject(new Error('no network in tests')),
+};
+
+/** A whole platform in memory, for unit tests; override any member. */
+export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platform {
+  return {
+    keyValueStore: new MemoryKeyValueStore(),
+    secureStore: new MemorySecureStore(),
+    http: offlineHttp,
+    assets: new MemoryAssetBundle(),
+    lifecycle: new ManualAppLifecycle(),
+    frames: immediateFrames,
+    motion: new FixedMotionPreference(false),
+    clock: new FakeClock(),
+    random: new SeededRandom(1),
+    ...overrides,
+  };
+}

@@ -1,0 +1,21 @@
+import type { AppLifecycle } from './app_lifecycle';
+import type { AssetBundle } from './asset_bundle';
+import type { Clock } from './clock';
+import type { FrameScheduler, MotionPreference } from './frames';
+import type { HttpClient } from './http_client';
+import type { KeyValueStore } from './key_value_store';
+import type { RandomSource } from './random';
+import type { SecureStore } from './secure_store';
+
+/** Everything outside the app's own code that services and screens reach. */
+export interface Platform {
+  keyValueStore: KeyValueStore;
+  secureStore: SecureStore;
+  http: HttpClient;
+  assets: AssetBundle;
+  lifecycle: AppLifecycle;
+  frames: FrameScheduler;
+  motion: MotionPreference;
+  clock: Clock;
+  random: RandomSource;
+}

@@ -1,0 +1,55 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { defineConfig, type Plugin } from 'vite';
+
+const require = createRequire(import.meta.url);
+const fontFile = require.resolve('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf');
+const FONT_PATH = 'assets/fonts/Vazirmatn-Regular.ttf';
+
+// The font ships from the npm package; the app also expects it at a fixed asset path.
+function vazirmatnAsset(): Plugin {
+  return {
+    name: 'tovelin-font-asset',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.split('?')[0] === `/${FONT_PATH}`) {
+          res.setHeader('content-type', 'font/ttf');
+          res.end(readFileSync(fontFile));
+          return;
+        }
+        next();
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: FONT_PATH, source: readFileSync(fontFile) });
+    },
+  };
+}
+
+// Test-only pages (e2e/pages/*.html) are built only when the browser tests ask for them.
+const testPages = process.env.TOVELIN_TEST_PAGES === '1';
+function inputs(): Record<string, string> {
+  const entries: Record<string, string> = { main: resolve(__dirname, 'index.html') };
+  if (testPages) {
+    for (const f of readdirSync(resolve(__dirname, 'e2e/pages'))) {
+      if (f.endsWith('.html'))
+        entries[`test_${f.replace(/\.html$/, '')}`] = resolve(__dirname, 'e2e/pages', f);
+    }
+  }
+  return entries;
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [react(), vazirmatnAsset()],
+  build: {
+    outDir: testPages ? 'dist-test' : 'dist',
+    emptyOutDir: true,
+    rollupOptions: { input: inputs() },
+  },
+  worker: { format: 'es' },
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+});
