@@ -31,11 +31,11 @@ function vazirmatnAsset(): Plugin {
 // Test-only pages (e2e/pages/*.html) are built only when the browser tests ask for them.
 const testPages = process.env.TOVELIN_TEST_PAGES === '1';
 function inputs(): Record<string, string> {
-  const entries: Record<string, string> = { main: resolve(__dirname, 'index.html') };
+  const entries: Record<string, string> = { main: resolve(import.meta.dirname, 'index.html') };
   if (testPages) {
-    for (const f of readdirSync(resolve(__dirname, 'e2e/pages'))) {
+    for (const f of readdirSync(resolve(import.meta.dirname, 'e2e/pages'))) {
       if (f.endsWith('.html'))
-        entries[`test_${f.replace(/\.html$/, '')}`] = resolve(__dirname, 'e2e/pages', f);
+        entries[`test_${f.replace(/\.html$/, '')}`] = resolve(import.meta.dirname, 'e2e/pages', f);
     }
   }
   return entries;

@@ -41,6 +41,11 @@ export class BrowserSecureStore implements SecureStore {
   private open(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
     this.ready ??= (async () => {
       const db = await openDb(this.factory);
+      // Another tab (or a reset) wants the database: let go so it is not blocked.
+      db.onversionchange = () => {
+        db.close();
+        this.ready = null;
+      };
       const stored = await request(db.transaction(KEYS).objectStore(KEYS).get(MASTER));
       if (stored instanceof CryptoKey) return { db, key: stored };
       const key = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [

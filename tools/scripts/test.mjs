@@ -22,5 +22,6 @@ const bin = (name) => resolve(root, 'node_modules/.bin', name);
 step('Type check', bin('tsc'), ['--noEmit', '-p', '.']);
 step('Lint', bin('eslint'), ['.', '--max-warnings=0']);
 step('Format', bin('prettier'), ['--check', '.', '--log-level=warn']);
-if (existsSync(resolve(root, 'tools/content/check.ts'))) step('Content check', bin('tsx'), ['tools/content/check.ts']);
+if (existsSync(resolve(root, 'tools/content/check.ts')))
+  step('Content check', bin('tsx'), ['tools/content/check.ts']);
 step('Unit and browser tests', bin('vitest'), ['run']);
