@@ -1,0 +1,241 @@
+import { faDigits } from './fa_digits';
+
+// The share links point at hosts chosen per build.
+const PLAY_HOST: string = import.meta.env?.VITE_PLAY_HOST || 'play.tovelin.ir';
+const WEB_HOST: string = import.meta.env?.VITE_WEB_HOST || 'tovelin.ir';
+const DAILY_SHARE_LINK = `https://${PLAY_HOST}/daily`;
+const OPEN_LINK = `https://${WEB_HOST}/open`;
+
+const MAX_DURATION_SECONDS = 86400;
+
+/** Whole seconds of a duration in milliseconds, written as minutes and seconds. */
+function durationText(durationMs: number): string {
+  let seconds = Math.trunc(Number.isFinite(durationMs) ? durationMs / 1000 : 0);
+  seconds = Math.min(Math.max(seconds, 0), MAX_DURATION_SECONDS);
+  const m = Math.floor(seconds / 60);
+  const s = seconds % 60;
+  if (m > 0 && s > 0) return `${faDigits(m)} دقیقه و ${faDigits(s)} ثانیه`;
+  if (m > 0) return `${faDigits(m)} دقیقه`;
+  return `${faDigits(s)} ثانیه`;
+}
+
+function hintAlternatives(coinCost: number | null | undefined): string {
+  if (coinCost == null) return 'تبلیغ ببین و راهنما بگیر';
+  return `تبلیغ ببین یا با ${faDigits(coinCost)} سکه راهنما بگیر`;
+}
+
+/** Rounds halves away from zero, unlike Math.round. */
+function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** The Persian texts that embed numbers, names or durations. Durations are in milliseconds. */
+export class FaStrings {
+  private constructor() {}
+
+  static levelTitle(n: number): string {
+    return `مرحله ${faDigits(n)}`;
+  }
+
+  static percent(n: number): string {
+    return `${faDigits(n)}٪`;
+  }
+
+  static completedLevelsOfTotal(done: number, total: number): string {
+    return `${faDigits(done)} از ${faDigits(total)} مرحله کامل شده`;
+  }
+
+  static worldRewardLockedFor(world: string): string {
+    return `جایزه کامل کردن ${world}`;
+  }
+
+  static worldRewardReadyFor(world: string): string {
+    return `برای دریافت جایزه ${world} بزن`;
+  }
+
+  static worldRewardMessage(coins: number, world: string, xp: number): string {
+    return `جایزه کامل کردن ${world}: ${faDigits(coins)} سکه و ${faDigits(xp)} تجربه به کیف تو اضافه شد.`;
+  }
+
+  static levelBadgeCompleteTitle(world: string): string {
+    return `${world} کامل`;
+  }
+
+  static levelBadgeCompleteDescription(world: string): string {
+    return `همه مرحله‌های جهان ${world} کامل شد`;
+  }
+
+  static sponsoredOfferGranted(coins: number): string {
+    return `${faDigits(coins)} سکه به کیف پولت اضافه شد.`;
+  }
+
+  static leaderboardInvitePercentileBody(percentile: number): string {
+    return `جزو ${faDigits(percentile)}٪ بازیکن‌های برتر هستی. یک نام انتخاب کن تا رتبه‌ات دیده شود.`;
+  }
+
+  static hintLengthLabel(n: number): string {
+    return `راهنمای ${faDigits(n)} حرفی`;
+  }
+
+  static bonusWordFound(word: string): string {
+    return word.length > 0 ? `واژهٔ اضافه: ${word}` : 'واژهٔ اضافه پیدا شد';
+  }
+
+  static bonusWordIntroBody(coins: number, xp: number): string {
+    return (
+      `این واژه پاسخ اصلی مرحله نیست، اما پیدا کردنش ${faDigits(coins)} سکه و ${faDigits(xp)}` +
+      ' تجربه دارد. هر واژهٔ اضافه در هر دنیا فقط یک‌بار جایزه می‌دهد.'
+    );
+  }
+
+  static puzzleHintWaitRemaining(remainingMs: number): string {
+    return `راهنما تا ${durationText(remainingMs)} دیگر آماده می‌شود.`;
+  }
+
+  static puzzleHintAvailabilityTutorial(seconds: number): string {
+    return (
+      `در هر مرحله، یک راهنما بعد از ${durationText(seconds * 1000)}` +
+      ' بازی آماده می‌شود. اگر نمی‌خواهی منتظر بمانی یا راهنمای بیشتری می‌خواهی، تبلیغ ببین یا با سکه راهنما بگیر.'
+    );
+  }
+
+  static puzzleHintOptionsBody(remainingMs: number, coinCost?: number | null): string {
+    return (
+      `راهنما تا ${durationText(remainingMs)}` +
+      ' دیگر آماده می‌شود. اگر نمی‌خواهی منتظر بمانی، ' +
+      `${hintAlternatives(coinCost)}.`
+    );
+  }
+
+  static puzzleHintAdOnlyBody(coinCost?: number | null): string {
+    return 'راهنمای این مرحله را گرفته‌ای. برای راهنمای بیشتر ' + `${hintAlternatives(coinCost)}.`;
+  }
+
+  static puzzleHintCoinBalance(cost: number, coins: number): string {
+    return `موجودی: ${faDigits(coins)} سکه  •  هزینه: ${faDigits(cost)} سکه`;
+  }
+
+  static puzzleHintCoinSkip(cost: number): string {
+    return `خرید راهنما با ${faDigits(cost)} سکه`;
+  }
+
+  static puzzleHintCoinsMissing(missing: number): string {
+    return `${faDigits(missing)} سکه کم داری`;
+  }
+
+  static dailyShareText(coins: number, seconds: number, words: number, xp: number): string {
+    return (
+      `چالش روزانه توولین را کامل کردم: ${faDigits(words)} کلمه، ${faDigits(coins)} سکه، ` +
+      `${faDigits(xp)} تجربه، زمان ${faDigits(seconds)} ثانیه.\n${DAILY_SHARE_LINK}`
+    );
+  }
+
+  static wheelNextSpinIn(time: string): string {
+    return `تا چرخش بعدی: ${time}`;
+  }
+
+  static coinAmount(n: number): string {
+    return `${faDigits(n)} سکه`;
+  }
+
+  static storePurchaseBalance(coins: number): string {
+    return `موجودی تو: ${faDigits(coins)} سکه`;
+  }
+
+  static storeAchievementProgress(current: number, target: number): string {
+    return `پیشرفت: ${faDigits(current)}/${faDigits(target)}`;
+  }
+
+  static storeVipBenefits(coins: number): string {
+    return `${faDigits(coins)} سکه + آواتار حامی\nحذف دائمی تبلیغات بین مراحل\nشامل ارتقای «راهنمای بی‌درنگ»`;
+  }
+
+  static storeVipCompensation(compensation: number, total: number): string {
+    return (
+      'چون «راهنمای بی‌درنگ» را داری، ' +
+      faDigits(compensation) +
+      ' سکه جبرانی می‌گیری؛ مجموع سکه‌های این خرید ' +
+      faDigits(total) +
+      ' است. این پاداش فقط یک‌بار پرداخت می‌شود.'
+    );
+  }
+
+  static storeRedeemCodeSuccess(avatarCount: number, coins: number, title: string): string {
+    const parts: string[] = [];
+    if (coins > 0) parts.push(`${faDigits(coins)} سکه`);
+    if (avatarCount > 0) parts.push(`${faDigits(avatarCount)} آواتار`);
+    return `${title}\n${parts.join(' و ')} به حسابت اضافه شد`;
+  }
+
+  static xpBoostRemaining(time: string): string {
+    return `تجربه ×۲ تا ${time} دیگر`;
+  }
+
+  static badgeShareText(title: string): string {
+    return `من نشان «${title}» را در توولین گرفتم.\n${OPEN_LINK}`;
+  }
+
+  static profileLevel(n: number): string {
+    return `سطح ${faDigits(n)}`;
+  }
+
+  static completedLevels(n: number): string {
+    return `${faDigits(n)} مرحله کامل شده`;
+  }
+
+  static ofTotalLevels(n: number): string {
+    return `از ${faDigits(n)} مرحله`;
+  }
+
+  static profileLeaderboardRank(rank: number, total: number): string {
+    return `رتبهٔ ${faDigits(rank)} از ${faDigits(total)}`;
+  }
+
+  static profileLeaderboardPercentile(percentile: number): string {
+    return `از ${faDigits(percentile)}٪ بازیکن‌ها جلوتر هستی`;
+  }
+
+  static otpSentBody(phone: string): string {
+    return `کدی که برای شماره ${phone} ساخته شد را وارد کن.`;
+  }
+
+  static otpValidFor(seconds: number): string {
+    return `زمان اعتبار کد: ${faDigits(seconds)} ثانیه`;
+  }
+
+  static otpResendIn(seconds: number): string {
+    return `ارسال دوباره تا ${faDigits(seconds)} ثانیه دیگر`;
+  }
+
+  static otpAttemptsRemaining(n: number): string {
+    return `کد درست نیست؛ ${faDigits(n)} تلاش دیگر داری`;
+  }
+
+  static devOtpCode(code: string): string {
+    return `کد آزمایشی: ${code}`;
+  }
+
+  static sliderPercent(value: number): string {
+    return `${faDigits(roundHalfAwayFromZero(value * 100))}٪`;
+  }
+
+  static leaderboardScore(n: number): string {
+    return `${faDigits(n)} امتیاز`;
+  }
+
+  static leaderboardCompletedCount(n: number): string {
+    return `${faDigits(n)} مرحله کامل`;
+  }
+
+  static leaderboardShareRank(n: number): string {
+    return `رتبه ${faDigits(n)}`;
+  }
+
+  static leaderboardXpShareText(name: string, rank: number, xp: number): string {
+    return `${name} در رتبه‌بندی توولین، با ${faDigits(xp)} امتیاز رتبه ${faDigits(rank)} را دارد.\n${OPEN_LINK}`;
+  }
+
+  static leaderboardDailyShareText(name: string, rank: number, time: string): string {
+    return `${name} در چالش روزانه توولین، با زمان ${time} رتبه ${faDigits(rank)} را گرفته است.\n${OPEN_LINK}`;
+  }
+}
