@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import {
+  decodeJson,
+  encodeJson,
+  isJsonInteger,
+  isJsonNumber,
+  isJsonObject,
+  jsonNumberValue,
+} from './json_codec';
+
+describe('decodeJson', () => {
+  it.each([
+    '0',
+    '-0',
+    '42',
+    '-17',
+    '12345678901234567890',
+    'true',
+    'false',
+    'null',
+    '""',
+    '"plain"',
+    '"کلمه‌ها"',
+    '"a\\"b\\\\c\\/d\\b\\f\\n\\r\\t"',
+    '"\\u0041\\u06cc\\uD83D\\uDE00"',
+    '"\\ud800"',
+    '[]',
+    '{}',
+    ' \t\r\n[ 1 , [ ] , { } , "x" ] \n',
+    '{"a":1,"b":{"c":[true,false,null]},"a":2}',
+    '{"2":1,"1":2,"x":3}',
+  ])('decodes %j exactly as JSON.parse does', (text) => {
+    expect(decodeJson(text)).toStrictEqual(JSON.parse(text));
+  });
+
+  it.each([
+    ['3.0', 3],
+    ['-0.5', -0.5],
+    ['1e2', 100],
+    ['1E-2', 0.01],
+    ['2.5e+3', 2500],
+  ])('boxes the fraction/exponent literal %s', (text, value) => {
+    const decoded = decodeJson(text);
+    expect(decoded).toBeInstanceOf(Number);
+    expect(isJsonInteger(decoded)).toBe(false);
+    expect(isJsonNumber(decoded)).toBe(true);
+    expect(jsonNumberValue(decoded as Number)).toBe(value);
+  });
+
+  it('keeps integers plain inside structures and boxes only fractions', () => {
+    const decoded = decodeJson('{"row":3,"col":3.0,"list":[1,1.5]}') as Record<string, unknown>;
+    expect(decoded.row).toBe(3);
+    expect(decoded.col).toBeInstanceOf(Number);
+    expect((decoded.list as unknown[])[0]).toBe(1);
+    expect((decoded.list as unknown[])[1]).toBeInstanceOf(Number);
+    expect(isJsonObject(decoded)).toBe(true);
+    expect(isJsonObject(decoded.col)).toBe(false);
+  });
+
+  it('keeps a "__proto__" member as data without touching the prototype', () => {
+    const decoded = decodeJson('{"__proto__":{"polluted":true},"a":1}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
+    expect(Object.keys(decoded)).toEqual(['__proto__', 'a']);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it.each([
+    '',
+    ' ',
+    '01',
+    '-',
+    '1.',
+    '.5',
+    '1e',
+    '+1',
+    '0x10',
+    'NaN',
+    'tru',
+    'nul',
+    '"abc',
+    '"a\nb"',
+    '"\\x"',
+    '"\\u12g4"',
+    "'a'",
+    '[1,]',
+    '[1 2]',
+    '{"a":1,}',
+    '{a:1}',
+    '{"a" 1}',
+    '{"a":1',
+    '[',
+    '1 2',
+    '\ufeff{}',
+  ])('rejects %j with a SyntaxError, as JSON.parse does', (text) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
+
+  it('refuses absurd nesting with a SyntaxError rather than overflowing the stack', () => {
+    expect(() => decodeJson('['.repeat(1100) + ']'.repeat(1100))).toThrow(SyntaxError);
+    expect(decodeJson('['.repeat(900) + ']'.repeat(900))).toBeInstanceOf(Array);
+  });
+});
+
+describe('encodeJson', () => {
+  it('writes compact text in key order with boxed numbers as numbers', () => {
+    const value = { b: 1, a: [new Number(2.5), new Number(3), 'x'], c: { d: null } };
+    expect(encodeJson(value)).toBe('{"b":1,"a":[2.5,3,"x"],"c":{"d":null}}');
+  });
+
+  it('round-trips decoded text', () => {
+    const text = '{"puzzle_id":"p","grid":[["ک","ت"]],"words":[{"path":[{"row":0,"col":1}]}]}';
+    expect(encodeJson(decodeJson(text))).toBe(text);
+  });
+
+  it.each([[undefined], [NaN], [{ a: Infinity }], [[new Number(-Infinity)]], [() => 1]])(
+    'refuses %s instead of writing null',
+    (value) => {
+      expect(() => encodeJson(value)).toThrow(TypeError);
+    },
+  );
+});
