@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  type JsonFraction,
   decodeJson,
   encodeJson,
   isJsonInteger,
@@ -44,7 +45,7 @@ describe('decodeJson', () => {
     expect(decoded).toBeInstanceOf(Number);
     expect(isJsonInteger(decoded)).toBe(false);
     expect(isJsonNumber(decoded)).toBe(true);
-    expect(jsonNumberValue(decoded as Number)).toBe(value);
+    expect(jsonNumberValue(decoded as JsonFraction)).toBe(value);
   });
 
   it('keeps integers plain inside structures and boxes only fractions', () => {

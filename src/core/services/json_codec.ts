@@ -9,13 +9,17 @@
 
 export type JsonObject = { [key: string]: unknown };
 
+/** A number literal written with a fraction or exponent, boxed so it stays apart from integers. */
+// eslint-disable-next-line @typescript-eslint/no-wrapper-object-types
+export type JsonFraction = Number;
+
 /** A plain decoded JSON object (not an array, not null, not a boxed number). */
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Number);
 }
 
 /** Any decoded JSON number: a plain integer literal or a boxed fraction/exponent literal. */
-export function isJsonNumber(value: unknown): value is number | Number {
+export function isJsonNumber(value: unknown): value is number | JsonFraction {
   return typeof value === 'number' || value instanceof Number;
 }
 
@@ -25,7 +29,7 @@ export function isJsonInteger(value: unknown): value is number {
 }
 
 /** The numeric value of a decoded JSON number (unboxed). */
-export function jsonNumberValue(value: number | Number): number {
+export function jsonNumberValue(value: number | JsonFraction): number {
   return typeof value === 'number' ? value : value.valueOf();
 }
 
@@ -233,7 +237,7 @@ class JsonDecoder {
     }
   }
 
-  private readNumber(): number | Number {
+  private readNumber(): number | JsonFraction {
     const text = this.text;
     const start = this.pos;
     let pos = start;
