@@ -1,0 +1,167 @@
+import type { Point } from './board_geometry';
+
+export const HINT_COLOR = '#F4B02C';
+
+/** Segment colours of the selection tube, used in order and then again from the start. */
+export const SELECTION_PALETTE = ['#08A9A3', '#2F7FD8', '#F0A11B', '#E0645C', '#8267CF', '#3EA45A'] as const;
+
+export interface SelectionPathInputs {
+  readonly selectionPoints: readonly Point[];
+  readonly hintPoints: readonly Point[];
+  readonly hintLevel: number;
+  readonly hintColor: string;
+  readonly palette: readonly string[];
+  readonly tileSize: number;
+}
+
+export interface ColoredSegment {
+  readonly points: readonly Point[];
+  readonly color: string;
+}
+
+export interface ColoredCap {
+  readonly center: Point;
+  readonly color: string;
+}
+
+export interface PathCap {
+  readonly center: Point;
+  readonly isTurn: boolean;
+}
+
+type Direction = readonly [number, number];
+
+export function directionBetween(a: Point, b: Point): Direction {
+  return [Math.sign(b.x - a.x), Math.sign(b.y - a.y)];
+}
+
+const sameDirection = (a: Direction, b: Direction) => a[0] === b[0] && a[1] === b[1];
+
+/** Splits a stroke into straight runs; the turning point belongs to both runs. */
+export function coloredSegments(points: readonly Point[], palette: readonly string[]): ColoredSegment[] {
+  if (points.length < 2) return [];
+  const out: ColoredSegment[] = [];
+  let run: Point[] = [points[0]];
+  let previous = directionBetween(points[0], points[1]);
+  let k = 0;
+  for (let i = 1; i < points.length; i++) {
+    const d = directionBetween(points[i - 1], points[i]);
+    if (i > 1 && !sameDirection(d, previous)) {
+      out.push({ points: run, color: palette[k % palette.length] });
+      run = [points[i - 1]];
+      k++;
+    }
+    run.push(points[i]);
+    previous = d;
+  }
+  out.push({ points: run, color: palette[k % palette.length] });
+  return out;
+}
+
+export function coloredCaps(segments: readonly ColoredSegment[]): ColoredCap[] {
+  if (segments.length === 0) return [];
+  const caps = segments.map((s) => ({ center: s.points[0], color: s.color }));
+  const last = segments[segments.length - 1];
+  caps.push({ center: last.points[last.points.length - 1], color: last.color });
+  return caps;
+}
+
+export function capPoints(points: readonly Point[]): PathCap[] {
+  if (points.length <= 2) return points.map((center) => ({ center, isTurn: false }));
+  return points.map((center, i) => {
+    if (i === 0 || i === points.length - 1) return { center, isTurn: false };
+    const inDir = directionBetween(points[i - 1], center);
+    const outDir = directionBetween(center, points[i + 1]);
+    return { center, isTurn: !sameDirection(inDir, outDir) };
+  });
+}
+
+function withAlpha(hex: string, alpha: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+}
+
+function strokePolyline(
+  ctx: CanvasRenderingContext2D,
+  points: readonly Point[],
+  color: string,
+  width: number,
+) {
+  ctx.beginPath();
+  ctx.moveTo(points[0].x, points[0].y);
+  for (let i = 1; i < points.length; i++) ctx.lineTo(points[i].x, points[i].y);
+  ctx.strokeStyle = color;
+  ctx.lineWidth = width;
+  ctx.stroke();
+}
+
+function disc(ctx: CanvasRenderingContext2D, center: Point, radius: number, color: string) {
+  ctx.beginPath();
+  ctx.arc(center.x, center.y, radius, 0, Math.PI * 2);
+  ctx.fillStyle = color;
+  ctx.fill();
+}
+
+function drawTube(ctx: CanvasRenderingContext2D, points: readonly Point[], color: string, tileSize: number) {
+  const w = 0.48 * tileSize;
+  if (points.length >= 2) {
+    strokePolyline(ctx, points, withAlpha(color, 0.1012), w + 5);
+    strokePolyline(ctx, points, withAlpha(color, 0.46), w);
+    for (const cap of capPoints(points))
+      disc(ctx, cap.center, w / 2, withAlpha(color, cap.isTurn ? 0.9 : 0.54));
+    return;
+  }
+  if (points.length === 1) {
+    ctx.strokeStyle = withAlpha(color, 0.2);
+    ctx.lineWidth = 3;
+    for (const r of [1.05 * w, 1.34 * w]) {
+      ctx.beginPath();
+      ctx.arc(points[0].x, points[0].y, r, 0, Math.PI * 2);
+      ctx.stroke();
+    }
+  }
+}
+
+function drawSegmentedTube(
+  ctx: CanvasRenderingContext2D,
+  points: readonly Point[],
+  palette: readonly string[],
+  tileSize: number,
+) {
+  const w = 0.54 * tileSize;
+  if (points.length === 1) {
+    disc(ctx, points[0], w / 2, withAlpha(palette[0], 0.86));
+    return;
+  }
+  const segments = coloredSegments(points, palette);
+  for (const s of segments) {
+    strokePolyline(ctx, s.points, withAlpha(s.color, 0.12), w + 4);
+    strokePolyline(ctx, s.points, s.color, w);
+  }
+  for (const cap of coloredCaps(segments)) disc(ctx, cap.center, w / 2, cap.color);
+}
+
+/** Paints the hint tube and, over it, the selection tube, in board pixels. */
+export function paintSelectionPath(ctx: CanvasRenderingContext2D, p: SelectionPathInputs): void {
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+  if (p.hintPoints.length > 0 && p.hintLevel > 0) {
+    drawTube(ctx, p.hintLevel === 1 ? p.hintPoints.slice(0, 1) : p.hintPoints, p.hintColor, p.tileSize);
+  }
+  if (p.selectionPoints.length > 0) drawSegmentedTube(ctx, p.selectionPoints, p.palette, p.tileSize);
+}
+
+const samePoints = (a: readonly Point[], b: readonly Point[]) =>
+  a.length === b.length && a.every((p, i) => p.x === b[i].x && p.y === b[i].y);
+
+export function shouldRepaintSelectionPath(a: SelectionPathInputs, b: SelectionPathInputs): boolean {
+  return (
+    !samePoints(a.selectionPoints, b.selectionPoints) ||
+    !samePoints(a.hintPoints, b.hintPoints) ||
+    a.hintLevel !== b.hintLevel ||
+    a.hintColor !== b.hintColor ||
+    a.tileSize !== b.tileSize ||
+    a.palette.length !== b.palette.length ||
+    a.palette.some((c, i) => c !== b.palette[i])
+  );
+}
