@@ -52,6 +52,7 @@ describe('PuzzleSessionService', () => {
     ['a JSON string', '"x"'],
     ['hints_used as a string', '{"hints_used": "2"}'],
     ['a fractional solve time', '{"solve_elapsed_seconds": 1.5}'],
+    ['a counter written as a fraction', '{"hints_used": 2.0}'],
     ['a legacy counter of the wrong type', '{"timed_hints_used_in_level": true}'],
   ])('reads %s as no record', (_name, raw) => {
     expect(serviceWith(raw).service.load('w1_1')).toBeNull();
@@ -59,7 +60,7 @@ describe('PuzzleSessionService', () => {
 
   it('keeps the readable parts of loosely typed collections', () => {
     const s = serviceWith(
-      '{"solved_word_ids": ["a", 3, "b", "a"], "hint_levels": {"a": 2, "b": "3", "c": 1.5}, "free_hint_used": "yes"}',
+      '{"solved_word_ids": ["a", 3, "b", "a"], "hint_levels": {"a": 2, "b": "3", "c": 1.5, "d": 2.0}, "free_hint_used": "yes"}',
     ).service.load('w1_1')!;
     expect([...s.solvedWordIds]).toEqual(['a', 'b']);
     expect([...s.hintLevels]).toEqual([['a', 2]]);

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../../platform/key_value_store';
+import { decodeJson, isJsonInteger, isJsonObject } from './json_codec';
 
 const KEY_PREFIX = 'puzzleSession.';
 
@@ -38,7 +39,7 @@ function wholeSeconds(ms: number): number {
 function optionalInt(record: Record<string, unknown>, key: string): number | null {
   const value = record[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new UnreadableRecord(key);
+  if (!isJsonInteger(value)) throw new UnreadableRecord(key);
   return value;
 }
 
@@ -75,9 +76,8 @@ export class PuzzleSessionService {
     const text = this.store.getString(PuzzleSessionService.keyFor(levelId));
     if (!text) return null;
     try {
-      const raw: unknown = JSON.parse(text);
-      if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
-      return readRecord(raw as Record<string, unknown>);
+      const raw = decodeJson(text);
+      return isJsonObject(raw) ? readRecord(raw) : null;
     } catch {
       return null;
     }
@@ -97,9 +97,9 @@ function readRecord(record: Record<string, unknown>): PuzzleSessionSnapshot {
 
   const hintLevels = new Map<string, number>();
   const levelsRaw = record['hint_levels'];
-  if (typeof levelsRaw === 'object' && levelsRaw !== null && !Array.isArray(levelsRaw)) {
+  if (isJsonObject(levelsRaw)) {
     for (const [id, level] of Object.entries(levelsRaw)) {
-      if (typeof level === 'number' && Number.isInteger(level)) hintLevels.set(id, level);
+      if (isJsonInteger(level)) hintLevels.set(id, level);
     }
   }
 
