@@ -1,0 +1,80 @@
+import { systemClock, type Clock } from '../../platform/clock';
+import type { KeyValueStore } from '../../platform/key_value_store';
+
+export const shopEntitlementPrefix = 'shop.entitlement.';
+export const shopNoAdsKey = 'shop.noAds';
+export const shopXpBoostUntilKey = 'shop.xpBoostUntil';
+export const shopExtraHintCapacityKey = 'shop.extraHintCapacity';
+
+export const noAdsEntitlement = 'no_ads';
+export const freeHintWaitBypassEntitlement = 'free_hint_wait_bypass';
+
+/**
+ * The rights the backend granted: entitlements, the running XP boost and extra hint capacity. It never
+ * grants anything itself; every write comes from a backend answer, and every query reads the store.
+ */
+export class ShopService {
+  constructor(
+    private readonly preferences: KeyValueStore,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  /** Bound, so it can be handed around as a predicate. */
+  readonly hasEntitlement = (id: string): boolean => {
+    if (id === noAdsEntitlement) return this.noAdsPurchased;
+    return this.preferences.getBool(shopEntitlementPrefix + id) ?? false;
+  };
+
+  hasAnyEntitlement(ids: readonly string[]): boolean {
+    return ids.some(this.hasEntitlement);
+  }
+
+  get noAdsPurchased(): boolean {
+    return this.preferences.getBool(shopNoAdsKey) ?? false;
+  }
+
+  get skipsFreeHintWait(): boolean {
+    return this.hasEntitlement(freeHintWaitBypassEntitlement);
+  }
+
+  get extraHintCapacity(): number {
+    return this.preferences.getInt(shopExtraHintCapacityKey) ?? 0;
+  }
+
+  /** Entitlements are only ever added: an id missing from a later list stays owned. */
+  async applyRemoteEntitlements(ids: readonly string[]): Promise<void> {
+    for (const id of ids) {
+      await this.preferences.setBool(shopEntitlementPrefix + id, true);
+      if (id === noAdsEntitlement) await this.preferences.setBool(shopNoAdsKey, true);
+    }
+  }
+
+  async applyRemoteBoostSnapshot(extraHintCapacity: number, xpBoostUntil: Date | null): Promise<void> {
+    await this.preferences.setInt(shopExtraHintCapacityKey, extraHintCapacity);
+    const until = xpBoostUntil?.getTime();
+    if (until === undefined || Number.isNaN(until) || until <= this.clock.nowMs()) {
+      await this.preferences.remove(shopXpBoostUntilKey);
+    } else {
+      await this.preferences.setString(shopXpBoostUntilKey, new Date(until).toISOString());
+    }
+  }
+
+  /** Milliseconds left of the running boost; zero when none runs. */
+  xpBoostRemaining(): number {
+    const until = this.loadXpBoostUntil();
+    if (until === null) return 0;
+    return Math.max(0, until.getTime() - this.clock.nowMs());
+  }
+
+  xpMultiplier(): number {
+    return this.xpBoostRemaining() > 0 ? 2.0 : 1.0;
+  }
+
+  /** An empty or unparsable stored end counts as no boost. */
+  private loadXpBoostUntil(): Date | null {
+    const text = this.preferences.getString(shopXpBoostUntilKey);
+    if (!text) return null;
+    const ms = Date.parse(text);
+    return Number.isNaN(ms) ? null : new Date(ms);
+  }
+}
