@@ -7,6 +7,7 @@ import {
   pendingEconomyEventsKey,
   rejectedEconomyEventsKey,
 } from './economy_event_queue_service';
+import { decodeJson, type JsonObject } from './json_codec';
 import { LocalEconomyEvent } from './local_economy_event';
 
 function queueOver(store = new MemoryKeyValueStore(), clock = new FakeClock()) {
@@ -47,18 +48,23 @@ describe('LocalEconomyEvent', () => {
     ]);
   });
 
-  it.each([['5'], [1.5], [true]])('refuses an amount of %j', (amount) => {
-    expect(() => LocalEconomyEvent.fromJson({ event_id: 'a', event_type: 'b', amount })).toThrow();
+  it.each([['"5"'], ['1.5'], ['2.0'], ['true']])('refuses an amount written %s', (amount) => {
+    const json = decodeJson(`{"event_id":"a","event_type":"b","amount":${amount}}`) as JsonObject;
+    expect(() => LocalEconomyEvent.fromJson(json)).toThrow();
   });
 });
 
 describe('EconomyEventQueueService', () => {
   it('sums coins and integer XP rewards of the queued events', async () => {
-    const { queue } = queueOver();
+    const { queue, store } = queueOver();
     await queue.record({ amount: -20, eventType: 'hint_coin_purchase', referenceId: 'p:w' });
     await queue.record({ amount: 0, eventType: 'hint_used' });
     await queue.record({ amount: 1, eventType: 'bonus_word_found', metadata: { xp_reward: 2 } });
     await queue.record({ amount: 0, eventType: 'odd', metadata: { xp_reward: '2' } });
+    await store.setStringList(pendingEconomyEventsKey, [
+      ...store.getStringList(pendingEconomyEventsKey)!,
+      '{"event_id":"f","event_type":"odd","amount":0,"metadata":{"xp_reward":2.0}}',
+    ]);
     expect(queue.pendingCoinDelta()).toBe(-19);
     expect(queue.pendingXpDelta()).toBe(2);
   });

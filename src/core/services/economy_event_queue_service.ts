@@ -1,6 +1,7 @@
 import { systemClock, type Clock } from '../../platform/clock';
 import type { KeyValueStore } from '../../platform/key_value_store';
 import { mathRandom, type RandomSource } from '../../platform/random';
+import { decodeJson, encodeJson, isJsonInteger, isJsonObject } from './json_codec';
 import { LocalEconomyEvent, type EconomyEventMetadata } from './local_economy_event';
 
 export const pendingEconomyEventsKey = 'economy.pendingEvents';
@@ -22,13 +23,9 @@ export interface RecordEconomyEventArgs {
 
 const maxRandomExclusive = 2 ** 31 - 1;
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function xpRewardOf(event: LocalEconomyEvent): number {
   const xp = event.metadata?.xp_reward;
-  return typeof xp === 'number' && Number.isInteger(xp) ? xp : 0;
+  return isJsonInteger(xp) ? xp : 0;
 }
 
 function sameTexts(a: readonly string[], b: readonly string[]): boolean {
@@ -74,7 +71,7 @@ export class EconomyEventQueueService {
       referenceId,
       metadata,
     });
-    const text = JSON.stringify(event.toJson());
+    const text = encodeJson(event.toJson());
     try {
       await this.store.setStringList(pendingEconomyEventsKey, [...this.storedList(), text]);
     } catch (error) {
@@ -137,7 +134,7 @@ export class EconomyEventQueueService {
 
     if (rejectedList.length > 0) {
       const log = this.store.getStringList(rejectedEconomyEventsKey) ?? [];
-      for (const r of rejectedList) log.push(JSON.stringify({ event_id: r.eventId, reason: r.reason }));
+      for (const r of rejectedList) log.push(encodeJson({ event_id: r.eventId, reason: r.reason }));
       writes.push(this.store.setStringList(rejectedEconomyEventsKey, log.slice(-rejectedEconomyEventsKept)));
     }
     await Promise.all(writes);
@@ -173,7 +170,7 @@ export class EconomyEventQueueService {
 function parseEntry(text: string): LocalEconomyEvent | null {
   let decoded: unknown;
   try {
-    decoded = JSON.parse(text);
+    decoded = decodeJson(text);
   } catch {
     return null;
   }

@@ -1,3 +1,6 @@
+import { jsonTextForm, readOptionalText, readText } from './backend_json_reading';
+import { isJsonInteger, isJsonObject, type JsonObject } from './json_codec';
+
 /** One coin change made on the device and not yet delivered to the backend. */
 export type EconomyEventMetadata = Readonly<Record<string, unknown>>;
 
@@ -7,17 +10,6 @@ export interface LocalEconomyEventJson {
   amount: number;
   reference_id?: string;
   metadata?: EconomyEventMetadata;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The text form of a decoded JSON value, as lenient readers take it. */
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
 }
 
 export class UnreadableEconomyEventError extends Error {
@@ -62,26 +54,21 @@ export class LocalEconomyEvent {
     return json;
   }
 
-  /** Lenient about texts and absence; an amount that is present but not an integer makes the entry unreadable. */
-  static fromJson(json: Readonly<Record<string, unknown>>): LocalEconomyEvent {
+  /**
+   * Reads a decoded JSON object (`decodeJson`): lenient about texts and absence, but an amount that is
+   * present and not an integer makes the entry unreadable.
+   */
+  static fromJson(json: JsonObject): LocalEconomyEvent {
     const amount = json.amount;
-    if (
-      amount !== undefined &&
-      amount !== null &&
-      !(typeof amount === 'number' && Number.isInteger(amount))
-    ) {
-      throw new UnreadableEconomyEventError(`amount is not an integer: ${textOf(amount)}`);
+    if (amount !== undefined && amount !== null && !isJsonInteger(amount)) {
+      throw new UnreadableEconomyEventError(`amount is not an integer: ${jsonTextForm(amount)}`);
     }
-    const id = json.event_id;
-    const type = json.event_type;
-    const reference = json.reference_id;
-    const metadata = json.metadata;
     return new LocalEconomyEvent({
-      eventId: id === undefined || id === null ? '' : textOf(id),
-      eventType: type === undefined || type === null ? '' : textOf(type),
-      amount: typeof amount === 'number' ? amount : 0,
-      referenceId: reference === undefined || reference === null ? null : textOf(reference),
-      metadata: isJsonObject(metadata) ? metadata : null,
+      eventId: readText(json, 'event_id'),
+      eventType: readText(json, 'event_type'),
+      amount: isJsonInteger(amount) ? amount : 0,
+      referenceId: readOptionalText(json, 'reference_id'),
+      metadata: isJsonObject(json.metadata) ? json.metadata : null,
     });
   }
 }

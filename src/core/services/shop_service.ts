@@ -1,5 +1,6 @@
 import { systemClock, type Clock } from '../../platform/clock';
 import type { KeyValueStore } from '../../platform/key_value_store';
+import { parseIsoDateTime } from './backend_json_reading';
 
 export const shopEntitlementPrefix = 'shop.entitlement.';
 export const shopNoAdsKey = 'shop.noAds';
@@ -73,8 +74,6 @@ export class ShopService {
   /** An empty or unparsable stored end counts as no boost. */
   private loadXpBoostUntil(): Date | null {
     const text = this.preferences.getString(shopXpBoostUntilKey);
-    if (!text) return null;
-    const ms = Date.parse(text);
-    return Number.isNaN(ms) ? null : new Date(ms);
+    return text ? parseIsoDateTime(text) : null;
   }
 }
