@@ -1,0 +1,119 @@
+import type { PuzzleModel } from '../../../features/tovelin/domain/models/puzzle_model';
+import { MemoryKeyValueStore } from '../../../platform/key_value_store';
+import type {
+  AppServices,
+  PuzzleAnalytics,
+  PuzzleAudio,
+  PuzzleContentRepository,
+  PuzzleLevelProgress,
+  PuzzleWallet,
+  WalletProgress,
+} from '../app_services';
+import { BonusWordService } from '../bonus_word_service';
+import { HintWalletService } from '../hint_wallet_service';
+import { PuzzleSessionService } from '../puzzle_session_service';
+
+/** Puzzles and worlds handed in by the test; daily ids listed in `rewardEligibleDailies` pay. */
+export class MemoryContentRepository implements PuzzleContentRepository {
+  readonly puzzles = new Map<string, PuzzleModel>();
+  worlds: { worldId: string; worldType: string }[] = [];
+  readonly rewardEligibleDailies = new Set<string>();
+
+  loadPuzzleForLevel(levelId: string): PuzzleModel | null {
+    return this.puzzles.get(levelId) ?? null;
+  }
+
+  loadWorlds(): readonly { readonly worldId: string; readonly worldType: string }[] {
+    return [...this.worlds];
+  }
+
+  isDailyRewardEligible(levelId: string): boolean {
+    return this.rewardEligibleDailies.has(levelId);
+  }
+}
+
+export class MemoryLevelProgress implements PuzzleLevelProgress {
+  /** Campaign level id → world id. */
+  readonly levelWorlds = new Map<string, string>();
+  readonly completed = new Set<string>();
+
+  levelById(levelId: string): { levelId: string; worldId: string } | null {
+    if (levelId.startsWith('daily-')) return null;
+    const worldId = this.levelWorlds.get(levelId);
+    return worldId === undefined ? null : { levelId, worldId };
+  }
+
+  loadProgress(levelId: string): { completed: boolean } {
+    return { completed: this.completed.has(levelId) };
+  }
+}
+
+export class MemoryWallet implements PuzzleWallet {
+  constructor(public progress: WalletProgress = { coins: 120, totalCoins: 120, xp: 0 }) {}
+
+  loadProgress(): WalletProgress {
+    return this.progress;
+  }
+}
+
+export class RecordingAnalytics implements PuzzleAnalytics {
+  readonly events: { name: string; properties: Readonly<Record<string, unknown>> }[] = [];
+  puzzleTraceEnabled = false;
+  puzzleTraceMaxEvents = 32;
+
+  async track(eventName: string, properties: Readonly<Record<string, unknown>> = {}): Promise<void> {
+    this.events.push({ name: eventName, properties });
+  }
+
+  names(): string[] {
+    return this.events.map((e) => e.name);
+  }
+}
+
+export class RecordingAudio implements PuzzleAudio {
+  wordFoundPlays = 0;
+
+  async playWordFound(): Promise<void> {
+    this.wordFoundPlays++;
+  }
+}
+
+/** The engine's container over one in-memory store, with recording doubles for the rest. */
+export class MemoryAppServices implements AppServices {
+  readonly wallet = new MemoryWallet();
+  readonly audio = new RecordingAudio();
+  readonly levelProgress = new MemoryLevelProgress();
+  readonly content = new MemoryContentRepository();
+  readonly analytics = new RecordingAnalytics();
+  readonly puzzleSessions: PuzzleSessionService;
+  readonly hintWallet: HintWalletService;
+  readonly bonusWords: BonusWordService;
+  syncRequests = 0;
+  syncRetries = 0;
+
+  constructor(readonly store: MemoryKeyValueStore = new MemoryKeyValueStore()) {
+    this.puzzleSessions = new PuzzleSessionService(store);
+    this.hintWallet = new HintWalletService(store);
+    this.bonusWords = new BonusWordService(store);
+  }
+
+  async syncIfConnected(): Promise<boolean> {
+    this.syncRequests++;
+    return false;
+  }
+
+  scheduleSyncRetry(): void {
+    this.syncRetries++;
+  }
+
+  /** A new container over the same stored data, keeping the installed content and level table. */
+  restart(): MemoryAppServices {
+    const next = new MemoryAppServices(this.store.restart());
+    for (const [id, puzzle] of this.content.puzzles) next.content.puzzles.set(id, puzzle);
+    next.content.worlds = [...this.content.worlds];
+    for (const [id, world] of this.levelProgress.levelWorlds) next.levelProgress.levelWorlds.set(id, world);
+    for (const id of this.levelProgress.completed) next.levelProgress.completed.add(id);
+    next.wallet.progress = this.wallet.progress;
+    return next;
+  }
+}

@@ -1,0 +1,68 @@
+import { GridPosition } from '../../domain/models/grid_position';
+import { PuzzleBonusWord } from '../../domain/models/puzzle_bonus_word';
+import { PuzzleModel } from '../../domain/models/puzzle_model';
+import { PuzzleWord } from '../../domain/models/puzzle_word';
+
+export type Cell = readonly [number, number];
+
+export const at = (row: number, col: number) => GridPosition.of(row, col);
+export const cells = (...list: Cell[]) => list.map(([r, c]) => GridPosition.of(r, c));
+
+/** A puzzle from grid rows written as strings of letters and words given as [id, text, cells]. */
+export function puzzleOf(
+  rows: string[],
+  words: [string, string, Cell[]][],
+  bonusWords: (string | [string, string])[] = [],
+  puzzleId = 'p1',
+): PuzzleModel {
+  return new PuzzleModel(
+    puzzleId,
+    puzzleId,
+    '',
+    rows.map((r) => [...r]),
+    words.map(([id, text, path]) => new PuzzleWord(id, text, cells(...path))),
+    bonusWords.map((b) => (typeof b === 'string' ? new PuzzleBonusWord(b) : new PuzzleBonusWord(b[0], b[1]))),
+  );
+}
+
+/**
+ * A 3x3 board:      row 0: ب ا د
+ *                   row 1: ر ن گ
+ *                   row 2: س ی ب
+ * "باد" along row 0, "بار" bending down, "سیب" along row 2, and "بادر" sharing the cells of "باد".
+ */
+export function samplePuzzle(): PuzzleModel {
+  return puzzleOf(
+    ['باد', 'رنگ', 'سیب'],
+    [
+      [
+        'w_bad',
+        'باد',
+        [
+          [0, 0],
+          [0, 1],
+          [0, 2],
+        ],
+      ],
+      [
+        'w_sib',
+        'سیب',
+        [
+          [2, 0],
+          [2, 1],
+          [2, 2],
+        ],
+      ],
+      [
+        'w_rang',
+        'رنگ',
+        [
+          [1, 0],
+          [1, 1],
+          [1, 2],
+        ],
+      ],
+    ],
+    ['بار', ['نان', 'نان']],
+  );
+}
