@@ -1,0 +1,651 @@
+import {
+  type CSSProperties,
+  memo,
+  type PointerEvent as ReactPointerEvent,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { useAnimationsDisabled } from '../../../../core/widgets/motion_scope';
+import { CssCurves, easeInOut } from '../../../../core/widgets/curves';
+import {
+  type BoardGeometry,
+  boardGeometry,
+  type CellRef,
+  centerFor,
+  nextTutorialPosition,
+  type Point,
+  strictPositionFor,
+  tileOrigin,
+} from './board_geometry';
+import { DragTracker } from './drag_tracker';
+import { LetterTile } from './letter_tile';
+import {
+  HINT_COLOR,
+  paintSelectionPath,
+  SELECTION_PALETTE,
+  type SelectionPathInputs,
+  shouldRepaintSelectionPath,
+} from './selection_path_painter';
+import type { GridPosition } from '../../domain/models/grid_position';
+import type { PuzzleModel } from '../../domain/models/puzzle_model';
+import type { PuzzleWord } from '../../domain/models/puzzle_word';
+import type { PuzzleFeedback } from '../cubit/puzzle_state';
+
+export interface LetterGridProps {
+  puzzle: PuzzleModel;
+  activePath: readonly GridPosition[];
+  wrongPathTiles: readonly GridPosition[];
+  visibleTiles: ReadonlySet<GridPosition>;
+  /** Accepted for the owner's convenience; nothing on the board depends on it. */
+  solvedWords: readonly PuzzleWord[];
+  hintedWord: PuzzleWord | null;
+  hintLevel: number;
+  feedback: PuzzleFeedback;
+  feedbackNonce: number;
+  onTileTap: (cell: GridPosition) => void;
+  onClear: () => void;
+  onDragStart: (cell: GridPosition) => void;
+  onDragUpdate: (cell: GridPosition) => void;
+  onDragEnd: () => void;
+  onDragCancel: () => void;
+  tutorialRoute: readonly GridPosition[];
+  maxSize: number;
+}
+
+/** Finger travel (CSS px) before a touch counts as a drag rather than a tap. */
+const DRAG_SLOP = 8;
+const WRONG_GLOW_MS = 1050;
+const TILE_EXIT_MS = 420;
+const TUTORIAL_PULSE_MS = 1250;
+
+const key = (c: CellRef) => `${c.row}-${c.col}`;
+
+/**
+ * The square letter board. It owns no selection: it reports cells through its callbacks and draws the
+ * path its owner hands back. Pointer events only record the finger; hit testing and painting run once a
+ * frame.
+ */
+export function LetterGrid(props: LetterGridProps) {
+  const { puzzle, activePath, visibleTiles, feedback, feedbackNonce } = props;
+  const animationsDisabled = useAnimationsDisabled();
+  const outerRef = useRef<HTMLDivElement>(null);
+  const boardRef = useRef<HTMLDivElement>(null);
+  const [layout, setLayout] = useState<{ width: number; rtl: boolean } | null>(null);
+
+  useLayoutEffect(() => {
+    const el = outerRef.current;
+    if (!el) return;
+    const measure = () => {
+      const view = el.ownerDocument.defaultView;
+      const rtl = view ? view.getComputedStyle(el).direction === 'rtl' : false;
+      const width = el.clientWidth;
+      setLayout((prev) => (prev && prev.width === width && prev.rtl === rtl ? prev : { width, rtl }));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const rows = puzzle.rows;
+  const cols = puzzle.cols;
+  const geometry = useMemo(
+    () => (layout ? boardGeometry(layout.width, props.maxSize, rows, cols, layout.rtl) : null),
+    [layout, props.maxSize, rows, cols],
+  );
+
+  // The model's own position objects, so callbacks hand the owner cells it can compare and key by.
+  const cells = useMemo(() => {
+    const grid: GridPosition[][] = [];
+    for (const p of puzzle.allPositions) (grid[p.row] ??= [])[p.col] = p;
+    return grid;
+  }, [puzzle]);
+  const visibleKeys = useMemo(() => new Set([...visibleTiles].map(key)), [visibleTiles]);
+  const selectedKeys = useMemo(() => new Set(activePath.map(key)), [activePath]);
+
+  const propsRef = useRef(props);
+  const geometryRef = useRef(geometry);
+  const visibleKeysRef = useRef(visibleKeys);
+  useLayoutEffect(() => {
+    propsRef.current = props;
+    geometryRef.current = geometry;
+    visibleKeysRef.current = visibleKeys;
+  });
+
+  const [dragging, setDragging] = useState(false);
+  const tracker = useMemo(
+    () =>
+      new DragTracker(
+        () => ({
+          geometry: geometryRef.current!,
+          activePath: propsRef.current.activePath,
+          isVisible: (c) => visibleKeysRef.current.has(key(c)),
+        }),
+        {
+          onDragStart: (c) => propsRef.current.onDragStart(cells[c.row][c.col]),
+          onDragUpdate: (c) => propsRef.current.onDragUpdate(cells[c.row][c.col]),
+          onDragEnd: () => propsRef.current.onDragEnd(),
+          onDragCancel: () => propsRef.current.onDragCancel(),
+        },
+        () => setDragging(tracker.isDragging),
+      ),
+    [cells],
+  );
+
+  // Keep in step with the owner's selection.
+  const previousPath = useRef(activePath);
+  useLayoutEffect(() => {
+    tracker.syncWithOwner(activePath, previousPath.current);
+    previousPath.current = activePath;
+  }, [activePath, tracker]);
+
+  // Wrong-path glow: restarts only with a new nonce.
+  const [glowRun, setGlowRun] = useState(0);
+  const seenNonce = useRef(feedbackNonce);
+  useLayoutEffect(() => {
+    if (feedbackNonce === seenNonce.current) return;
+    seenNonce.current = feedbackNonce;
+    if (feedback === 'wrongPath') setGlowRun((n) => n + 1);
+  }, [feedback, feedbackNonce]);
+
+  // Tiles that just left the board play the exit; a newer change replaces the set.
+  const [exiting, setExiting] = useState<{ run: number; cells: GridPosition[] }>({ run: 0, cells: [] });
+  const previousVisible = useRef(visibleTiles);
+  useLayoutEffect(() => {
+    const before = previousVisible.current;
+    previousVisible.current = visibleTiles;
+    if (before === visibleTiles || animationsDisabled) return;
+    const gone = [...before].filter((c) => !visibleKeys.has(key(c)));
+    if (gone.length > 0) setExiting((e) => ({ run: e.run + 1, cells: gone }));
+  }, [visibleTiles, visibleKeys, animationsDisabled]);
+  const endExit = useCallback((run: number) => {
+    setExiting((e) => (e.run === run ? { run, cells: [] } : e));
+  }, []);
+
+  const gesture = useBoardGesture(boardRef, tracker, geometryRef, propsRef, visibleKeysRef, cells);
+
+  if (!geometry) return <div ref={outerRef} style={{ width: '100%' }} />;
+
+  const tile = geometry.tile;
+  const hintPoints = props.hintedWord
+    ? props.hintedWord.path.slice(0, Math.max(0, props.hintLevel)).map((c) => centerFor(geometry, c))
+    : [];
+  const painterInputs: SelectionPathInputs = {
+    selectionPoints: activePath.map((c) => centerFor(geometry, c)),
+    hintPoints,
+    hintLevel: props.hintLevel,
+    hintColor: HINT_COLOR,
+    palette: SELECTION_PALETTE,
+    tileSize: tile,
+  };
+  const glowing = feedback === 'wrongPath' ? new Set(props.wrongPathTiles.map(key)) : null;
+  const routeVisible = props.tutorialRoute.some((c) => visibleKeys.has(key(c)));
+  const allCells = cells.flat();
+
+  return (
+    <div ref={outerRef} style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
+      <div
+        ref={boardRef}
+        data-testid="letter-grid"
+        style={{ position: 'relative', width: geometry.width, height: geometry.height, touchAction: 'none' }}
+        {...gesture}
+      >
+        {allCells.map((c) => (
+          <PositionedTile key={`s-${key(c)}`} geometry={geometry} cell={c}>
+            <LetterTile
+              letter={puzzle.letterAt(c)}
+              visible={visibleKeys.has(key(c))}
+              selected={selectedKeys.has(key(c))}
+              showSurface
+              showLetter={false}
+              size={tile}
+            />
+          </PositionedTile>
+        ))}
+        <PathCanvas geometry={geometry} inputs={painterInputs} />
+        {allCells.map((c) => {
+          const letterTile = (
+            <LetterTile
+              letter={puzzle.letterAt(c)}
+              visible={visibleKeys.has(key(c))}
+              selected={selectedKeys.has(key(c))}
+              showSurface={false}
+              showLetter
+              size={tile}
+            />
+          );
+          return (
+            <PositionedTile key={`l-${key(c)}`} geometry={geometry} cell={c} testId={`tile-${key(c)}`}>
+              {glowing?.has(key(c)) ? (
+                <WrongPathTileGlow
+                  key={`wrong-path-glow-${key(c)}`}
+                  run={glowRun}
+                  size={tile}
+                  animationsDisabled={animationsDisabled}
+                >
+                  {letterTile}
+                </WrongPathTileGlow>
+              ) : (
+                letterTile
+              )}
+            </PositionedTile>
+          );
+        })}
+        {routeVisible ? (
+          <TutorialRouteGuide
+            key="tutorial-route-guide"
+            geometry={geometry}
+            route={props.tutorialRoute.filter((c) => visibleKeys.has(key(c)))}
+            next={nextTutorialPosition(props.tutorialRoute, activePath)}
+            pulsing={props.tutorialRoute.length > 0 && !dragging && !animationsDisabled}
+            animationsDisabled={animationsDisabled}
+          />
+        ) : null}
+        {exiting.cells.map((c) => (
+          <PositionedTile key={`exiting-tile-${key(c)}-${exiting.run}`} geometry={geometry} cell={c}>
+            <DisappearingLetterTile
+              letter={puzzle.letterAt(c)}
+              size={tile}
+              onDone={() => endExit(exiting.run)}
+            />
+          </PositionedTile>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function PositionedTile({
+  geometry,
+  cell,
+  testId,
+  children,
+}: {
+  geometry: BoardGeometry;
+  cell: CellRef;
+  testId?: string;
+  children: React.ReactNode;
+}) {
+  const o = tileOrigin(geometry, cell);
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        position: 'absolute',
+        left: o.x,
+        top: o.y,
+        width: geometry.tile,
+        height: geometry.tile,
+        pointerEvents: 'none',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** Room around the board for the tube's halo, which may reach past the outer tiles. */
+const CANVAS_MARGIN = 12;
+
+/** Sizes a canvas to its CSS box at the device pixel ratio; returns a context in CSS pixels or null. */
+function prepareCanvas(
+  canvas: HTMLCanvasElement,
+  cssW: number,
+  cssH: number,
+): CanvasRenderingContext2D | null {
+  const dpr = canvas.ownerDocument.defaultView?.devicePixelRatio ?? 1;
+  const w = Math.round(cssW * dpr);
+  const h = Math.round(cssH * dpr);
+  if (canvas.width !== w || canvas.height !== h) {
+    canvas.width = w;
+    canvas.height = h;
+  }
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return null;
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  ctx.clearRect(0, 0, cssW, cssH);
+  return ctx;
+}
+
+const PathCanvas = memo(function PathCanvas({
+  geometry,
+  inputs,
+}: {
+  geometry: BoardGeometry;
+  inputs: SelectionPathInputs;
+}) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const painted = useRef<{ inputs: SelectionPathInputs; w: number; h: number } | null>(null);
+  const w = geometry.width + 2 * CANVAS_MARGIN;
+  const h = geometry.height + 2 * CANVAS_MARGIN;
+  useLayoutEffect(() => {
+    const canvas = ref.current;
+    if (!canvas) return;
+    const last = painted.current;
+    if (last && last.w === w && last.h === h && !shouldRepaintSelectionPath(last.inputs, inputs)) return;
+    painted.current = { inputs, w, h };
+    const ctx = prepareCanvas(canvas, w, h);
+    if (!ctx) return;
+    ctx.translate(CANVAS_MARGIN, CANVAS_MARGIN);
+    paintSelectionPath(ctx, inputs);
+  });
+  return (
+    <canvas
+      ref={ref}
+      data-testid="selection-path"
+      style={{
+        position: 'absolute',
+        left: -CANVAS_MARGIN,
+        top: -CANVAS_MARGIN,
+        width: w,
+        height: h,
+        pointerEvents: 'none',
+      }}
+    />
+  );
+});
+
+/** Glow strength a = |sin(3πv)|: three pulses over the run, 0 at both ends. */
+const glowScale = (a: number): Keyframe => ({ transform: `scale(${1 + 0.035 * a})` });
+const glowOutline = (a: number): Keyframe => ({
+  borderColor: `rgba(244, 176, 44, ${0.42 + 0.35 * a})`,
+  borderWidth: `${1.4 + 0.6 * a}px`,
+  boxShadow: `0 0 ${7 + 7 * a}px ${1 + 2 * a}px rgba(0, 143, 139, ${0.18 + 0.32 * a})`,
+});
+const GLOW_STRENGTHS = Array.from({ length: 61 }, (_, i) => Math.abs(Math.sin(3 * Math.PI * (i / 60))));
+const GLOW_SCALE_FRAMES = GLOW_STRENGTHS.map(glowScale);
+const GLOW_OUTLINE_FRAMES = GLOW_STRENGTHS.map(glowOutline);
+
+function WrongPathTileGlow({
+  run,
+  size,
+  animationsDisabled,
+  children,
+}: {
+  run: number;
+  size: number;
+  animationsDisabled: boolean;
+  children: React.ReactNode;
+}) {
+  const scaleRef = useRef<HTMLDivElement>(null);
+  const outlineRef = useRef<HTMLDivElement>(null);
+  // Between and after the pulses the outline stays at its base strength.
+  const rest = animationsDisabled ? 0.35 : 0;
+  useLayoutEffect(() => {
+    const a = scaleRef.current;
+    const b = outlineRef.current;
+    if (!a || !b || animationsDisabled || typeof a.animate !== 'function') return;
+    const timing = { duration: WRONG_GLOW_MS, easing: 'linear' };
+    const runs = [a.animate(GLOW_SCALE_FRAMES, timing), b.animate(GLOW_OUTLINE_FRAMES, timing)];
+    return () => runs.forEach((r) => r.cancel());
+  }, [run, animationsDisabled]);
+  return (
+    <div
+      ref={scaleRef}
+      data-testid="wrong-path-glow"
+      style={{ ...(glowScale(rest) as CSSProperties), position: 'relative', width: size, height: size }}
+    >
+      {children}
+      <div
+        ref={outlineRef}
+        style={{
+          ...(glowOutline(rest) as CSSProperties),
+          position: 'absolute',
+          inset: 0,
+          boxSizing: 'border-box',
+          borderStyle: 'solid',
+          borderRadius: 10,
+          pointerEvents: 'none',
+        }}
+      />
+    </div>
+  );
+}
+
+function DisappearingLetterTile({
+  letter,
+  size,
+  onDone,
+}: {
+  letter: string;
+  size: number;
+  onDone: () => void;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const done = useRef(onDone);
+  useLayoutEffect(() => {
+    done.current = onDone;
+  });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof el.animate !== 'function') {
+      done.current();
+      return;
+    }
+    const anim = el.animate(
+      [
+        { opacity: 1, transform: 'translateY(0) scale(1)' },
+        { opacity: 0, transform: 'translateY(10px) scale(0.82)' },
+      ],
+      { duration: TILE_EXIT_MS, easing: CssCurves.easeInCubic, fill: 'forwards' },
+    );
+    anim.onfinish = () => done.current();
+    return () => anim.cancel();
+  }, []);
+  return (
+    <div ref={ref} style={{ pointerEvents: 'none' }} data-testid="exiting-tile">
+      <LetterTile letter={letter} visible selected={false} showSurface showLetter size={size} />
+    </div>
+  );
+}
+
+function TutorialRouteGuide({
+  geometry,
+  route,
+  next,
+  pulsing,
+  animationsDisabled,
+}: {
+  geometry: BoardGeometry;
+  route: readonly CellRef[];
+  next: CellRef | null;
+  pulsing: boolean;
+  animationsDisabled: boolean;
+}) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const w = geometry.width + 2 * CANVAS_MARGIN;
+  const h = geometry.height + 2 * CANVAS_MARGIN;
+  const pulseStart = useRef<number | null>(null);
+  const paint = useCallback(
+    (pulse: number) => {
+      const canvas = ref.current;
+      if (!canvas) return;
+      const ctx = prepareCanvas(canvas, w, h);
+      if (!ctx) return;
+      ctx.translate(CANVAS_MARGIN, CANVAS_MARGIN);
+      const t = geometry.tile;
+      const rrect = (x: number, y: number, s: number, r: number) => {
+        ctx.beginPath();
+        ctx.roundRect(x, y, s, s, r);
+        ctx.stroke();
+      };
+      ctx.strokeStyle = 'rgba(0, 143, 139, 0.42)';
+      ctx.lineWidth = 1.5;
+      for (const c of route) {
+        const o = tileOrigin(geometry, c);
+        rrect(o.x + 1, o.y + 1, t - 2, 10);
+      }
+      if (next) {
+        const p = animationsDisabled ? 0.55 : easeInOut(pulse);
+        const inset = 1.5 + 2.5 * p;
+        const o = tileOrigin(geometry, next);
+        ctx.strokeStyle = `rgba(244, 176, 44, ${0.58 + 0.34 * p})`;
+        ctx.lineWidth = 2 + 0.8 * p;
+        rrect(o.x + inset, o.y + inset, t - 2 * inset, 10 + inset);
+      }
+    },
+    [geometry, route, next, animationsDisabled, w, h],
+  );
+
+  // Repaints straight from the pulse, without rebuilding the board.
+  useEffect(() => {
+    const view = ref.current?.ownerDocument.defaultView;
+    if (!pulsing || !view) {
+      pulseStart.current = null;
+      paint(0);
+      return;
+    }
+    let frame = 0;
+    const tick = (now: number) => {
+      pulseStart.current ??= now;
+      const phase = ((now - pulseStart.current) / TUTORIAL_PULSE_MS) % 2;
+      paint(phase <= 1 ? phase : 2 - phase);
+      frame = view.requestAnimationFrame(tick);
+    };
+    frame = view.requestAnimationFrame(tick);
+    return () => view.cancelAnimationFrame(frame);
+  }, [pulsing, paint]);
+
+  return (
+    <canvas
+      ref={ref}
+      data-testid="tutorial-route-guide"
+      style={{
+        position: 'absolute',
+        left: -CANVAS_MARGIN,
+        top: -CANVAS_MARGIN,
+        width: w,
+        height: h,
+        pointerEvents: 'none',
+        willChange: 'transform',
+      }}
+    />
+  );
+}
+
+/**
+ * Pointer handling: record points as they come and feed them to the tracker on the next frame. A touch
+ * that never passes the slop is a tap, tested against the tiles when it lifts.
+ */
+function useBoardGesture(
+  boardRef: React.RefObject<HTMLDivElement | null>,
+  tracker: DragTracker,
+  geometryRef: React.RefObject<BoardGeometry | null>,
+  propsRef: React.RefObject<LetterGridProps>,
+  visibleKeysRef: React.RefObject<Set<string>>,
+  cells: GridPosition[][],
+) {
+  const g = useRef({
+    pointerId: null as number | null,
+    origin: { x: 0, y: 0 },
+    down: { x: 0, y: 0 },
+    panStarted: false,
+    queue: [] as Point[],
+    frame: 0,
+  });
+
+  const flush = useCallback(() => {
+    const s = g.current;
+    if (s.frame) {
+      boardRef.current?.ownerDocument.defaultView?.cancelAnimationFrame(s.frame);
+      s.frame = 0;
+    }
+    const queue = s.queue;
+    s.queue = [];
+    for (const p of queue) {
+      if (!s.panStarted) {
+        if (Math.hypot(p.x - s.down.x, p.y - s.down.y) <= DRAG_SLOP) continue;
+        s.panStarted = true;
+        tracker.panStart(p);
+      } else {
+        tracker.panUpdate(p);
+      }
+    }
+  }, [boardRef, tracker]);
+
+  useEffect(
+    () => () => {
+      const s = g.current;
+      if (s.frame) boardRef.current?.ownerDocument.defaultView?.cancelAnimationFrame(s.frame);
+    },
+    [boardRef],
+  );
+
+  const local = (e: { clientX: number; clientY: number }): Point => ({
+    x: e.clientX - g.current.origin.x,
+    y: e.clientY - g.current.origin.y,
+  });
+
+  const finish = (cancelled: boolean) => {
+    const s = g.current;
+    s.pointerId = null;
+    if (cancelled) {
+      s.queue = [];
+      flushCancel();
+      tracker.panCancel();
+    }
+  };
+  const flushCancel = () => {
+    const s = g.current;
+    if (s.frame) boardRef.current?.ownerDocument.defaultView?.cancelAnimationFrame(s.frame);
+    s.frame = 0;
+  };
+
+  return {
+    onPointerDown(e: ReactPointerEvent<HTMLDivElement>) {
+      const s = g.current;
+      if (s.pointerId !== null || !geometryRef.current) return;
+      s.pointerId = e.pointerId;
+      const rect = e.currentTarget.getBoundingClientRect();
+      s.origin = { x: rect.left, y: rect.top };
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+      s.down = local(e);
+      s.panStarted = false;
+      s.queue = [];
+      tracker.panDown(s.down);
+    },
+    onPointerMove(e: ReactPointerEvent<HTMLDivElement>) {
+      const s = g.current;
+      if (e.pointerId !== s.pointerId) return;
+      const native = e.nativeEvent;
+      const events = typeof native.getCoalescedEvents === 'function' ? native.getCoalescedEvents() : [];
+      if (events.length > 0) for (const ev of events) s.queue.push(local(ev));
+      else s.queue.push(local(e));
+      if (!s.frame) {
+        const view = e.currentTarget.ownerDocument.defaultView;
+        if (view)
+          s.frame = view.requestAnimationFrame(() => {
+            s.frame = 0;
+            flush();
+          });
+      }
+    },
+    onPointerUp(e: ReactPointerEvent<HTMLDivElement>) {
+      const s = g.current;
+      if (e.pointerId !== s.pointerId) return;
+      s.queue.push(local(e));
+      flush();
+      s.pointerId = null;
+      if (s.panStarted) {
+        tracker.panEnd();
+        return;
+      }
+      tracker.panCancel();
+      const geometry = geometryRef.current;
+      const hit = geometry ? strictPositionFor(geometry, local(e)) : null;
+      const props = propsRef.current;
+      if (hit && visibleKeysRef.current.has(key(hit))) props.onTileTap(cells[hit.row][hit.col]);
+      else props.onClear();
+    },
+    onPointerCancel(e: ReactPointerEvent<HTMLDivElement>) {
+      if (e.pointerId === g.current.pointerId) finish(true);
+    },
+    onLostPointerCapture(e: ReactPointerEvent<HTMLDivElement>) {
+      if (e.pointerId === g.current.pointerId) finish(true);
+    },
+  };
+}

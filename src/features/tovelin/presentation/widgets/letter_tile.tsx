@@ -1,0 +1,65 @@
+import { memo, type CSSProperties } from 'react';
+import { CssCurves } from '../../../../core/widgets/curves';
+import { AppTheme, FONT_STACK } from '../../../../core/theme/app_theme';
+
+export interface LetterTileProps {
+  letter: string;
+  visible: boolean;
+  selected: boolean;
+  showSurface: boolean;
+  showLetter: boolean;
+  /** Side of the square in CSS pixels. */
+  size: number;
+}
+
+const theme = AppTheme.light();
+
+/** One square tile: its body, its letter, and its fading in and out. It never takes pointer events. */
+export const LetterTile = memo(function LetterTile({
+  letter,
+  visible,
+  selected,
+  showSurface,
+  showLetter,
+  size,
+}: LetterTileProps) {
+  const outer: CSSProperties = {
+    width: size,
+    height: size,
+    pointerEvents: 'none',
+    transform: `scale(${visible ? 1 : 0.72})`,
+    opacity: visible ? 1 : 0,
+    transition: `transform 260ms ${CssCurves.easeOutBack}, opacity 220ms linear`,
+  };
+  const body: CSSProperties = {
+    boxSizing: 'border-box',
+    width: '100%',
+    height: '100%',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+    background: showSurface ? '#FFFBF1' : 'transparent',
+    border: showSurface ? '1px solid #D5CBB5' : '1px solid transparent',
+    boxShadow: showSurface ? '0 3px 5px rgba(0, 0, 0, 0.045)' : 'none',
+    transition: `background-color 160ms ${CssCurves.easeOut}, box-shadow 160ms ${CssCurves.easeOut}`,
+  };
+  const headline = theme.text.headlineMedium;
+  const text: CSSProperties = {
+    direction: 'rtl',
+    fontFamily: FONT_STACK,
+    // The headline size, shrunk on dense boards so the letter stays inside its tile.
+    fontSize: Math.min(headline.fontSize, size * 0.56),
+    lineHeight: 1,
+    fontWeight: 900,
+    letterSpacing: 0,
+    color: selected ? '#FFFFFF' : '#20332D',
+    textShadow: selected ? '0 1px 2px rgba(0, 0, 0, 0.4)' : '0 1px 1px rgba(255, 255, 255, 0.467)',
+    transition: `color 160ms ${CssCurves.easeOut}`,
+  };
+  return (
+    <div style={outer} data-letter-tile="">
+      <div style={body}>{showLetter ? <span style={text}>{letter}</span> : null}</div>
+    </div>
+  );
+});
