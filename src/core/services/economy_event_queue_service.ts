@@ -1,18 +1,13 @@
 import { systemClock, type Clock } from '../../platform/clock';
 import type { KeyValueStore } from '../../platform/key_value_store';
 import { mathRandom, type RandomSource } from '../../platform/random';
+import type { BackendRejectedEconomyEvent } from './backend_player_models';
 import { decodeJson, encodeJson, isJsonInteger, isJsonObject } from './json_codec';
 import { LocalEconomyEvent, type EconomyEventMetadata } from './local_economy_event';
 
 export const pendingEconomyEventsKey = 'economy.pendingEvents';
 export const rejectedEconomyEventsKey = 'economy.rejectedEvents';
 export const rejectedEconomyEventsKept = 50;
-
-/** What the backend said about one event it refused. */
-export interface RejectedEconomyEvent {
-  readonly eventId: string;
-  readonly reason: string;
-}
 
 export interface RecordEconomyEventArgs {
   amount: number;
@@ -119,7 +114,10 @@ export class EconomyEventQueueService {
    * Drops the events the backend has counted or refused and logs the refusals. Everything up to the writes
    * runs in one go, so an event recorded while the writes persist stays queued.
    */
-  async markSynced(accepted: Iterable<string>, rejected: Iterable<RejectedEconomyEvent>): Promise<void> {
+  async markSynced(
+    accepted: Iterable<string>,
+    rejected: Iterable<BackendRejectedEconomyEvent>,
+  ): Promise<void> {
     const acceptedIds = new Set(accepted);
     const rejectedList = [...rejected];
     const rejectedIds = new Set(rejectedList.map((r) => r.eventId));
