@@ -1,12 +1,9 @@
-import { isJsonInteger, isJsonNumber, jsonNumberValue, type JsonObject } from './json_codec';
+import { jsonTextForm } from './backend_json_reading';
+import { isJsonInteger, type JsonObject } from './json_codec';
 import { WorldImageCache } from './world_image_cache';
 
-/** The text form of an index member: strings unchanged, any other non-null value as its JSON text. */
 function textForm(value: unknown, fallback: string): string {
-  if (value === null || value === undefined) return fallback;
-  if (typeof value === 'string') return value;
-  if (isJsonNumber(value)) return String(jsonNumberValue(value));
-  return JSON.stringify(value);
+  return value === null || value === undefined ? fallback : jsonTextForm(value);
 }
 
 /** An integer member: a JSON integer, or 0 when absent or null; anything else is a malformed index. */
