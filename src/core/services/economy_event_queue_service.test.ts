@@ -177,4 +177,16 @@ describe('EconomyEventQueueService', () => {
     await queue.record({ amount: 2, eventType: 'bonus_word_found' });
     expect(new EconomyEventQueueService(store.restart()).pendingCoinDelta()).toBe(102);
   });
+
+  it('reports a failed markSynced to its caller and persists the outcome with the next write', async () => {
+    const { queue, store } = queueOver();
+    const sent = await queue.record({ amount: 1, eventType: 'bonus_word_found' });
+    store.failWrites = true;
+    await expect(queue.markSynced([], [{ eventId: sent.eventId, reason: 'r' }])).rejects.toThrow();
+    store.failWrites = false;
+    await queue.record({ amount: -4, eventType: 'hint_coin_purchase' });
+    const restarted = store.restart();
+    expect(new EconomyEventQueueService(restarted).pendingCoinDelta()).toBe(-4);
+    expect(restarted.getStringList(rejectedEconomyEventsKey)).toHaveLength(1);
+  });
 });
