@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import { CoinGrantCheckpoint } from './coin_grant_checkpoint';
 import { PlayerProgress } from './player_progress';
 import { ArgumentError, WalletService } from './wallet_service';
 

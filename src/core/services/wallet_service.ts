@@ -43,6 +43,7 @@ export class WalletService {
   private coinsGrantedSinceStartup = 0;
   private pendingCoinDelta: PendingDelta = _zeroPendingDelta;
   private pendingXpDelta: PendingDelta = _zeroPendingDelta;
+  private readonly issuedCheckpoints = new WeakSet<CoinGrantCheckpoint>();
 
   constructor(private readonly preferences: KeyValueStore) {}
 
@@ -114,7 +115,13 @@ export class WalletService {
   }
 
   beginCoinGrant(): CoinGrantCheckpoint {
-    return new CoinGrantCheckpoint(this, this.loadProgress().totalCoins, this.coinsGrantedSinceStartup);
+    const checkpoint = new CoinGrantCheckpoint(
+      this,
+      this.loadProgress().totalCoins,
+      this.coinsGrantedSinceStartup,
+    );
+    this.issuedCheckpoints.add(checkpoint);
+    return checkpoint;
   }
 
   /** `balance` is the backend's balance after the grant; `coinsGranted` what this grant added. */
