@@ -163,7 +163,7 @@ export class LevelProgressService {
     return sameWorld.find((l) => l.number > level.number)?.levelId ?? null;
   }
 
-  /** Records a completion; the first solve time with a duration is kept for good. */
+  /** Records a completion (solve time in milliseconds); the first timed record is kept for good. */
   async completeLevel(levelId: string, solveDurationMs?: number | null): Promise<void> {
     // An unreadable record counts as absent and is replaced; a readable one is the first and stays.
     if (solveDurationMs !== undefined && solveDurationMs !== null && this.readDetails(levelId) === null) {
