@@ -4,7 +4,11 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: Uint8Array;
-  /** Until the response headers arrive. */
+  /**
+   * Bound on setting up the connection. fetch shows no connect phase, so `FetchHttpClient` leaves it to
+   * the runtime and to `requestTimeoutMs`, which bounds the set-up as part of the whole exchange; it must
+   * never cut off an answer that is merely slow to start.
+   */
   connectTimeoutMs?: number;
   /** The whole exchange, body read included. */
   requestTimeoutMs?: number;
@@ -43,19 +47,14 @@ export class FetchHttpClient implements HttpClient {
 
   async send(req: HttpRequest): Promise<HttpResponse> {
     const controller = new AbortController();
-    let phase: 'connect' | 'body' = 'connect';
     let timedOut: HttpFailureKind | null = null;
     const timers: ReturnType<typeof setTimeout>[] = [];
-    const abortAs = (kind: HttpFailureKind) => () => {
-      timedOut ??= kind;
-      controller.abort();
-    };
-    if (req.requestTimeoutMs !== undefined) timers.push(setTimeout(abortAs('timeout'), req.requestTimeoutMs));
-    if (req.connectTimeoutMs !== undefined) {
+    if (req.requestTimeoutMs !== undefined) {
       timers.push(
         setTimeout(() => {
-          if (phase === 'connect') abortAs('connectTimeout')();
-        }, req.connectTimeoutMs),
+          timedOut = 'timeout';
+          controller.abort();
+        }, req.requestTimeoutMs),
       );
     }
     try {
@@ -64,10 +63,10 @@ export class FetchHttpClient implements HttpClient {
         headers: req.headers,
         body: req.body as BodyInit | undefined,
         signal: controller.signal,
+        // Browsers and Node's fetch drop "authorization" when a redirect leaves the origin.
         redirect: 'follow',
         credentials: 'omit',
       });
-      phase = 'body';
       const bytes = new Uint8Array(await response.arrayBuffer());
       let text: string;
       try {
