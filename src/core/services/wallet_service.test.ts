@@ -197,6 +197,11 @@ describe('coin grants', () => {
       /another wallet/,
     ],
     [
+      'a checkpoint it did not issue',
+      (w) => w.applyConfirmedCoinGrant(new CoinGrantCheckpoint(w, 0, 0), 5, 10),
+      /another wallet/,
+    ],
+    [
       'a negative grant',
       (w) => w.applyConfirmedCoinGrant(w.beginCoinGrant(), -1, 10),
       /coinsGranted.*nonnegative/,
