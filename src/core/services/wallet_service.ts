@@ -132,8 +132,9 @@ export class WalletService {
   ): Promise<PlayerProgress> {
     requireInteger('coinsGranted', coinsGranted);
     if (coinsGranted < 0) throw new ArgumentError('Must be nonnegative', 'coinsGranted', coinsGranted);
-    if (checkpoint.wallet !== this)
+    if (checkpoint.wallet !== this || !this.issuedCheckpoints.has(checkpoint)) {
       throw new ArgumentError('Coin grant checkpoint belongs to another wallet');
+    }
     requireInteger('balance', balance);
     const current = this.loadProgress();
     if (checkpoint.applied) return current;
