@@ -6,12 +6,11 @@ import type {
   PuzzleAudio,
   PuzzleContentRepository,
   PuzzleLevelProgress,
-  PuzzleWallet,
-  WalletProgress,
 } from '../app_services';
 import { BonusWordService } from '../bonus_word_service';
 import { HintWalletService } from '../hint_wallet_service';
 import { PuzzleSessionService } from '../puzzle_session_service';
+import { WalletService } from '../wallet_service';
 
 /** Puzzles and worlds handed in by the test; daily ids listed in `rewardEligibleDailies` pay. */
 export class MemoryContentRepository implements PuzzleContentRepository {
@@ -48,14 +47,6 @@ export class MemoryLevelProgress implements PuzzleLevelProgress {
   }
 }
 
-export class MemoryWallet implements PuzzleWallet {
-  constructor(public progress: WalletProgress = { coins: 120, totalCoins: 120, xp: 0 }) {}
-
-  loadProgress(): WalletProgress {
-    return this.progress;
-  }
-}
-
 export class RecordingAnalytics implements PuzzleAnalytics {
   readonly events: { name: string; properties: Readonly<Record<string, unknown>> }[] = [];
   puzzleTraceEnabled = false;
@@ -80,7 +71,7 @@ export class RecordingAudio implements PuzzleAudio {
 
 /** The engine's container over one in-memory store, with recording doubles for the rest. */
 export class MemoryAppServices implements AppServices {
-  readonly wallet = new MemoryWallet();
+  readonly wallet: WalletService;
   readonly audio = new RecordingAudio();
   readonly levelProgress = new MemoryLevelProgress();
   readonly content = new MemoryContentRepository();
@@ -92,6 +83,7 @@ export class MemoryAppServices implements AppServices {
   syncRetries = 0;
 
   constructor(readonly store: MemoryKeyValueStore = new MemoryKeyValueStore()) {
+    this.wallet = new WalletService(store);
     this.puzzleSessions = new PuzzleSessionService(store);
     this.hintWallet = new HintWalletService(store);
     this.bonusWords = new BonusWordService(store);
@@ -113,7 +105,6 @@ export class MemoryAppServices implements AppServices {
     next.content.worlds = [...this.content.worlds];
     for (const [id, world] of this.levelProgress.levelWorlds) next.levelProgress.levelWorlds.set(id, world);
     for (const id of this.levelProgress.completed) next.levelProgress.completed.add(id);
-    next.wallet.progress = this.wallet.progress;
     return next;
   }
 }
