@@ -29,7 +29,7 @@ export function puzzleOf(
  * A 3x3 board:      row 0: ب ا د
  *                   row 1: ر ن گ
  *                   row 2: س ی ب
- * "باد" along row 0, "بار" bending down, "سیب" along row 2, and "بادر" sharing the cells of "باد".
+ * three answers along the rows, and two bonus words.
  */
 export function samplePuzzle(): PuzzleModel {
   return puzzleOf(
@@ -64,5 +64,58 @@ export function samplePuzzle(): PuzzleModel {
       ],
     ],
     ['بار', ['نان', 'نان']],
+  );
+}
+
+/**
+ * A 4x4 board for judging:   row 0: د و د ک
+ *                            row 1: ب ا ر ن
+ *                            row 2: ب ا د م
+ *                            row 3: س ی ب ه
+ * "دود" reads the same backwards; "باد" can also be spelled (1,0)(1,1)(0,2) on another path; the bonus
+ * word "با" is the start of the path of "بار"; column 3 belongs to no answer.
+ */
+export function judgingPuzzle(): PuzzleModel {
+  return puzzleOf(
+    ['دودک', 'بارن', 'بادم', 'سیبه'],
+    [
+      [
+        'w_dud',
+        'دود',
+        [
+          [0, 0],
+          [0, 1],
+          [0, 2],
+        ],
+      ],
+      [
+        'w_bar',
+        'بار',
+        [
+          [1, 0],
+          [1, 1],
+          [1, 2],
+        ],
+      ],
+      [
+        'w_bad',
+        'باد',
+        [
+          [2, 0],
+          [2, 1],
+          [2, 2],
+        ],
+      ],
+      [
+        'w_sib',
+        'سیب',
+        [
+          [3, 0],
+          [3, 1],
+          [3, 2],
+        ],
+      ],
+    ],
+    ['با'],
   );
 }

@@ -1,0 +1,647 @@
+import type { AppServices } from '../../../../core/services/app_services';
+import type { PuzzleSessionSnapshot } from '../../../../core/services/puzzle_session_service';
+import { type Clock, Stopwatch, systemClock } from '../../../../platform/clock';
+import { Cubit } from '../../../../platform/cubit';
+import { uuidV4 } from '../../../../platform/random';
+import type { GridPosition } from '../../domain/models/grid_position';
+import { playablePuzzleText } from '../../domain/models/playable_text';
+import type { PuzzleBonusWord } from '../../domain/models/puzzle_bonus_word';
+import type { PuzzleWord } from '../../domain/models/puzzle_word';
+import { PuzzleFeedback, PuzzleState, sessionToRestore, visibleTilesFor } from './puzzle_state';
+
+/** Completes after the next rendered frame. */
+export type FrameYield = () => Promise<void>;
+
+type SelectionInputMode = 'none' | 'tap' | 'drag';
+type JudgingKind = 'tap' | 'drag';
+type TraceValue = string | number | boolean | readonly unknown[] | Readonly<Record<string, unknown>>;
+export type PuzzleTraceEvent = Readonly<Record<string, TraceValue>>;
+
+const DAILY_PREFIX = 'daily-';
+const BONUS_TAP_DEFERRAL_MS = 600;
+const SUCCESS_FEEDBACK_MS = 2000;
+const TRACE_PATH_LIMIT = 24;
+const EMPTY_PATH: readonly GridPosition[] = Object.freeze([]);
+
+export class PuzzleUnavailableError extends Error {
+  override readonly name = 'StateError';
+}
+
+function samePath(a: readonly GridPosition[], b: readonly GridPosition[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** True when `path` is longer than `prefix` and begins with exactly its cells. */
+function extendsPath(path: readonly GridPosition[], prefix: readonly GridPosition[]): boolean {
+  if (path.length <= prefix.length) return false;
+  for (let i = 0; i < prefix.length; i++) if (path[i] !== prefix[i]) return false;
+  return true;
+}
+
+function swallow(): void {}
+
+export interface PuzzleCubitOptions {
+  /** Source of the solve and free-hint stopwatches. */
+  readonly clock?: Clock;
+}
+
+/**
+ * The engine of one level or daily challenge: selection by tap and drag, judging, solving, and the session
+ * record that lets a level left half-way continue where it was.
+ */
+export class PuzzleCubit extends Cubit<PuzzleState> {
+  /** While set (the tutorial's first path), only this word can be solved. */
+  restrictedWordId: string | null = null;
+  /** A paid or free hint is in progress; the screen disables its hint controls meanwhile. */
+  isHintOperationRunning = false;
+
+  private readonly answerTexts: ReadonlySet<string>;
+  private readonly playableTextById: ReadonlyMap<string, string>;
+  private readonly bonusWordsByText = new Map<string, PuzzleBonusWord>();
+  private inputMode: SelectionInputMode = 'none';
+  private pendingBonusTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly wrongPathAttempts = new Map<string, number>();
+
+  private readonly solveStopwatch: Stopwatch;
+  private readonly freeHintWaitStopwatch: Stopwatch;
+  private storedSolveElapsedMs: number;
+  private storedFreeHintWaitElapsedMs: number;
+  private timersPaused = false;
+
+  private rewardWriteChain: Promise<void> = Promise.resolve();
+  private saveChain: Promise<void> = Promise.resolve();
+  private sessionDiscarded = false;
+  private completionReached = false;
+  private readonly traceSessionId = uuidV4();
+  private readonly traceEvents: PuzzleTraceEvent[] = [];
+  private traceEventsClamped = false;
+  private traceSent = false;
+  private closing: Promise<void> | null = null;
+
+  constructor(
+    private readonly services: AppServices,
+    readonly levelId: string,
+    isRtl: boolean,
+    protected readonly frameYield: FrameYield,
+    options: PuzzleCubitOptions = {},
+  ) {
+    const start = PuzzleCubit.firstState(services, levelId, isRtl);
+    super(start.state);
+    const clock = options.clock ?? systemClock;
+    const puzzle = start.state.puzzle;
+
+    this.playableTextById = new Map(puzzle.words.map((w) => [w.id, playablePuzzleText(w.text)]));
+    this.answerTexts = new Set(this.playableTextById.values());
+    for (const bonus of puzzle.bonusWords) {
+      const key = playablePuzzleText(bonus.word);
+      if (!this.bonusWordsByText.has(key)) this.bonusWordsByText.set(key, bonus);
+    }
+
+    this.storedSolveElapsedMs = start.restored?.solveElapsedMs ?? 0;
+    this.storedFreeHintWaitElapsedMs = start.restored?.freeHintWaitElapsedMs ?? 0;
+    this.solveStopwatch = new Stopwatch(clock);
+    this.freeHintWaitStopwatch = new Stopwatch(clock);
+    this.solveStopwatch.start();
+    if (this.isFreeHintWaitRunning) this.freeHintWaitStopwatch.start();
+
+    void this.services.analytics.track(
+      this.isDaily ? 'daily_start' : 'level_start',
+      this.analyticsProperties(),
+    );
+  }
+
+  private static firstState(
+    services: AppServices,
+    levelId: string,
+    isRtl: boolean,
+  ): { state: PuzzleState; restored: PuzzleSessionSnapshot | null } {
+    const puzzle = services.content.loadPuzzleForLevel(levelId);
+    if (puzzle === null) {
+      throw new PuzzleUnavailableError(
+        levelId.startsWith(DAILY_PREFIX)
+          ? 'Daily puzzle payload is not available'
+          : `Puzzle payload is not available for ${levelId}`,
+      );
+    }
+    const record = services.puzzleSessions.load(levelId);
+    const completed = services.levelProgress.loadProgress(levelId).completed;
+    const restored = sessionToRestore(puzzle, record, completed);
+    const state = PuzzleState.initial({
+      puzzle,
+      progress: services.wallet.loadProgress(),
+      solvedWordIds: restored?.solvedWordIds ?? [],
+      hintLevels: restored?.hintLevels ?? new Map(),
+      freeHintUsed: restored?.freeHintUsed ?? false,
+      hintNudgeShown: restored?.hintNudgeShown ?? false,
+      hintsUsed: restored?.hintsUsed ?? 0,
+      adHintCredits: restored?.adHintCredits ?? 0,
+      adHintAdsWatched: restored?.adHintAdsWatched ?? 0,
+      isRtl,
+    });
+    return { state, restored };
+  }
+
+  private get isDaily(): boolean {
+    return this.levelId.startsWith(DAILY_PREFIX);
+  }
+
+  // ---- Input
+
+  tapTile(cell: GridPosition): void {
+    this.cancelPendingBonus();
+    this.inputMode = 'tap';
+    const path = this.state.activePath;
+    if (path.length === 0) {
+      this.startAt(cell);
+      this.judge('tap');
+    } else if (path.length === 1 && path[0] === cell) {
+      this.clear();
+    } else {
+      this.extendByTap(cell, true);
+    }
+  }
+
+  beginDrag(cell: GridPosition): void {
+    this.cancelPendingBonus();
+    this.inputMode = 'drag';
+    if (this.state.activePath.length > 0) this.extendByTap(cell, false);
+    else this.startAt(cell);
+  }
+
+  updateDrag(cell: GridPosition): void {
+    this.inputMode = 'drag';
+    if (this.state.activePath.length === 0) this.startAt(cell);
+    else this.extendByDrag(cell);
+  }
+
+  endDrag(): void {
+    if (this.inputMode !== 'drag') return;
+    this.inputMode = 'none';
+    if (this.state.activePath.length === 0) return;
+    this.judge('drag');
+  }
+
+  cancelDrag(): void {
+    if (this.inputMode === 'drag') this.clear();
+  }
+
+  clearSelection(): void {
+    this.clear();
+  }
+
+  // ---- Selection primitives
+
+  private emitSelection(path: readonly GridPosition[], action: 'path' | 'backtrack'): void {
+    this.emit(
+      this.state.copyWith({
+        activePath: path,
+        feedback: PuzzleFeedback.idle,
+        clearLastSolvedWordId: true,
+        clearLastBonusWord: true,
+      }),
+    );
+    this.trace(action, { path });
+  }
+
+  private startAt(cell: GridPosition): void {
+    if (this.state.visibleTiles.has(cell)) this.emitSelection(Object.freeze([cell]), 'path');
+    else this.clear();
+  }
+
+  private clear(): void {
+    this.cancelPendingBonus();
+    this.inputMode = 'none';
+    const old = this.state.activePath;
+    if (old.length === 0) return;
+    this.emit(
+      this.state.copyWith({
+        activePath: EMPTY_PATH,
+        feedback: PuzzleFeedback.idle,
+        clearLastSolvedWordId: true,
+        clearLastBonusWord: true,
+      }),
+    );
+    this.trace('clear', { path: old });
+  }
+
+  private extendByTap(cell: GridPosition, judge: boolean): void {
+    if (!this.state.visibleTiles.has(cell)) return this.clear();
+    const path = this.state.activePath;
+    const index = path.indexOf(cell);
+    if (index < 0) {
+      if (!path[path.length - 1].isAdjacentTo(cell)) return this.clear();
+      this.emitSelection(Object.freeze([...path, cell]), 'path');
+    } else if (index === 0) {
+      return this.clear();
+    } else {
+      // Touching the last cell again re-emits the same cells and judges them again.
+      this.emitSelection(Object.freeze(path.slice(0, index + 1)), 'backtrack');
+    }
+    if (judge) this.judge('tap');
+  }
+
+  private extendByDrag(cell: GridPosition): void {
+    if (!this.state.visibleTiles.has(cell)) return;
+    const path = this.state.activePath;
+    const index = path.indexOf(cell);
+    if (index < 0) {
+      if (path[path.length - 1].isAdjacentTo(cell))
+        this.emitSelection(Object.freeze([...path, cell]), 'path');
+    } else if (index === 0) {
+      this.clear();
+    } else if (index === path.length - 2) {
+      this.emitSelection(Object.freeze(path.slice(0, -1)), 'backtrack');
+    }
+  }
+
+  private cancelPendingBonus(): void {
+    if (this.pendingBonusTimer === null) return;
+    clearTimeout(this.pendingBonusTimer);
+    this.pendingBonusTimer = null;
+  }
+
+  // ---- Judging
+
+  private judge(kind: JudgingKind): void {
+    const state = this.state;
+    const selection = state.activePath;
+    const text = playablePuzzleText(state.activeWord);
+    const unsolved = state.unsolvedWords;
+
+    const exact = unsolved.find((w) => samePath(w.path, selection));
+    if (exact !== undefined) {
+      if (this.restrictedWordId !== null && this.restrictedWordId !== exact.id) {
+        this.emit(
+          state.copyWith({
+            activePath: EMPTY_PATH,
+            feedback: PuzzleFeedback.idle,
+            clearLastSolvedWordId: true,
+          }),
+        );
+        this.trace('tutorial_reject', {
+          path: selection,
+          wordId: exact.id,
+          extra: { result: 'tutorial_target_required' },
+        });
+      } else {
+        this.solve(exact);
+      }
+      return;
+    }
+
+    if (this.trySubmitBonusWord(kind, text, selection, unsolved)) return;
+    this.emitWrongPathFeedbackIfExactAnswer(kind, text, selection, unsolved);
+  }
+
+  /** The bonus ledger's scope: the level's world, or "daily:" + date; null when there is none. */
+  private bonusScope(): string | null {
+    if (this.isDaily) {
+      const date = this.levelId.slice(DAILY_PREFIX.length);
+      return date === '' ? null : `daily:${date}`;
+    }
+    const worldId = this.services.levelProgress.levelById(this.levelId)?.worldId;
+    return worldId ? worldId : null;
+  }
+
+  private bonusWordsEnabledFor(scope: string): boolean {
+    if (this.state.puzzle.bonusWords.length === 0) return false;
+    if (this.isDaily) return true;
+    const world = this.services.content.loadWorlds().find((w) => w.worldId === scope);
+    return world !== undefined && this.services.bonusWords.isEnabledForWorldType(world.worldType);
+  }
+
+  private trySubmitBonusWord(
+    kind: JudgingKind,
+    text: string,
+    selection: readonly GridPosition[],
+    unsolved: readonly PuzzleWord[],
+  ): boolean {
+    if (this.answerTexts.has(text)) return false;
+    const bonus = this.bonusWordsByText.get(text);
+    if (bonus === undefined) return false;
+    const scope = this.bonusScope();
+    if (scope === null || !this.bonusWordsEnabledFor(scope)) return false;
+
+    // A tapped bonus word may be the start of a longer answer: give the player a moment to go on.
+    if (kind === 'tap' && unsolved.some((w) => extendsPath(w.path, selection))) {
+      this.pendingBonusTimer = setTimeout(() => {
+        this.pendingBonusTimer = null;
+        if (!this.isClosed && samePath(this.state.activePath, selection)) {
+          this.claimBonusWord(bonus, selection, scope);
+        }
+      }, BONUS_TAP_DEFERRAL_MS);
+    } else {
+      this.claimBonusWord(bonus, selection, scope);
+    }
+    return true;
+  }
+
+  /**
+   * Claims a bonus word for the selected cells in its scope. The reward writes, the ledger and the
+   * feedback of a claim are built on this entry point.
+   */
+  protected claimBonusWord(
+    _bonus: PuzzleBonusWord,
+    selection: readonly GridPosition[],
+    _scope: string,
+  ): void {
+    if (this.isClosed || !samePath(this.state.activePath, selection)) return;
+    this.cancelPendingBonus();
+  }
+
+  private emitWrongPathFeedbackIfExactAnswer(
+    kind: JudgingKind,
+    text: string,
+    selection: readonly GridPosition[],
+    unsolved: readonly PuzzleWord[],
+  ): void {
+    const clearing = kind === 'drag';
+    const emitJudgement = (feedback: PuzzleFeedback, hint: string | null = null) => {
+      const wrong = feedback === PuzzleFeedback.wrongPath;
+      this.emit(
+        this.state.copyWith({
+          activePath: clearing ? EMPTY_PATH : undefined,
+          feedback,
+          feedbackNonce: wrong ? this.state.feedbackNonce + 1 : undefined,
+          wrongPathTiles: wrong ? selection : EMPTY_PATH,
+          wrongPathHint: hint,
+          clearLastSolvedWordId: clearing,
+        }),
+      );
+    };
+
+    const beginsLongerAnswer = () =>
+      unsolved.some((w) => {
+        const answer = this.playableTextById.get(w.id)!;
+        return answer.length > text.length && answer.startsWith(text);
+      });
+    if (text === '' || (kind === 'tap' && beginsLongerAnswer())) return emitJudgement(PuzzleFeedback.idle);
+
+    const candidates = unsolved.filter(
+      (w) => this.playableTextById.get(w.id) === text && !samePath(w.path, selection),
+    );
+    if (candidates.length === 0) {
+      emitJudgement(PuzzleFeedback.idle);
+      this.trace('reject', { path: selection, extra: { result: 'not_answer' } });
+      return;
+    }
+
+    const attempts = (this.wrongPathAttempts.get(text) ?? 0) + 1;
+    this.wrongPathAttempts.set(text, attempts);
+    const hint = attempts >= 2 ? this.wrongPathLetterHint(candidates[0], selection) : null;
+    emitJudgement(PuzzleFeedback.wrongPath, hint);
+    this.trace('wrong_path', { path: selection, extra: { result: 'word_exists_different_path' } });
+  }
+
+  /** Points at the first cell where the player took the same letter from another place. */
+  private wrongPathLetterHint(candidate: PuzzleWord, selection: readonly GridPosition[]): string | null {
+    const puzzle = this.state.puzzle;
+    const n = Math.min(candidate.path.length, selection.length);
+    for (let i = 0; i < n; i++) {
+      const expected = candidate.path[i];
+      const chosen = selection[i];
+      if (expected === chosen) continue;
+      const letter = puzzle.letterAt(expected);
+      if (playablePuzzleText(letter) === playablePuzzleText(puzzle.letterAt(chosen))) {
+        return `حرف «${letter}» دیگری را امتحان کن`;
+      }
+    }
+    return null;
+  }
+
+  // ---- Solving
+
+  private solve(word: PuzzleWord): void {
+    const state = this.state;
+    const solvedWordIds = new Set(state.solvedWordIds).add(word.id);
+    const visibleTiles = visibleTilesFor(state.puzzle, solvedWordIds);
+    const complete = solvedWordIds.size === state.puzzle.words.length;
+    const solveMs = this.solveElapsed;
+
+    this.trace('solve', { path: word.path, wordId: word.id, extra: { complete } });
+    if (complete) {
+      this.pauseSolveTimer({ persistSession: false });
+      this.completionReached = true;
+      this.trackPuzzleTrace(solveMs);
+    }
+
+    const nonce = state.feedbackNonce + 1;
+    this.emit(
+      state.copyWith({
+        visibleTiles,
+        solvedWordIds,
+        activePath: EMPTY_PATH,
+        feedback: PuzzleFeedback.success,
+        feedbackNonce: nonce,
+        lastSolvedWordId: word.id,
+        clearHintedWordId: true,
+        clearLastBonusWord: true,
+        clearMessage: true,
+      }),
+    );
+
+    this.services.audio.playWordFound().catch(swallow);
+    void this.saveSession();
+    setTimeout(() => this.endSuccessFeedback(nonce), SUCCESS_FEEDBACK_MS);
+  }
+
+  private endSuccessFeedback(nonce: number): void {
+    const s = this.state;
+    if (this.isClosed || s.feedbackNonce !== nonce || s.feedback !== PuzzleFeedback.success) return;
+    if (s.activePath.length > 0 || s.isComplete) return;
+    this.emit(s.copyWith({ feedback: PuzzleFeedback.idle, clearLastSolvedWordId: true }));
+  }
+
+  // ---- Timers
+
+  private get isFreeHintWaitRunning(): boolean {
+    const s = this.state;
+    return !s.isComplete && !s.freeHintUsed && this.services.hintWallet.policy.freeHintsPerPuzzle >= 1;
+  }
+
+  /** Active solve time in milliseconds. */
+  get solveElapsed(): number {
+    return this.storedSolveElapsedMs + (this.timersPaused ? 0 : this.solveStopwatch.elapsedMs);
+  }
+
+  /** Active free-hint wait in milliseconds. */
+  get freeHintWaitElapsed(): number {
+    if (this.timersPaused || !this.isFreeHintWaitRunning) return this.storedFreeHintWaitElapsedMs;
+    return this.storedFreeHintWaitElapsedMs + this.freeHintWaitStopwatch.elapsedMs;
+  }
+
+  pauseSolveTimer({ persistSession = true }: { persistSession?: boolean } = {}): void {
+    if (this.timersPaused) return;
+    this.storedSolveElapsedMs += this.solveStopwatch.elapsedMs;
+    if (this.isFreeHintWaitRunning) this.storedFreeHintWaitElapsedMs += this.freeHintWaitStopwatch.elapsedMs;
+    for (const watch of [this.solveStopwatch, this.freeHintWaitStopwatch]) {
+      watch.stop();
+      watch.reset();
+    }
+    this.timersPaused = true;
+    if (persistSession && this.hasSessionProgress()) void this.saveSession();
+  }
+
+  resumeSolveTimer(): void {
+    if (!this.timersPaused || this.state.isComplete) return;
+    this.solveStopwatch.start();
+    if (this.isFreeHintWaitRunning) this.freeHintWaitStopwatch.start();
+    this.timersPaused = false;
+  }
+
+  // ---- Writes
+
+  /** Runs after every earlier reward write; a failure reaches only this caller. */
+  protected queueRewardWrite<T>(action: () => Promise<T>): Promise<T> {
+    const result = this.rewardWriteChain.then(action);
+    this.rewardWriteChain = result.then(swallow, swallow);
+    return result;
+  }
+
+  /**
+   * Queues a save of the values as they are now. A failed write is dropped on its own so the next save
+   * still runs and replaces it.
+   */
+  protected saveSession(): Promise<void> {
+    if (this.sessionDiscarded) return Promise.resolve();
+    const s = this.state;
+    const values = {
+      solvedWordIds: [...s.solvedWordIds],
+      hintLevels: new Map(s.hintLevels),
+      freeHintUsed: s.freeHintUsed,
+      hintNudgeShown: s.hintNudgeShown,
+      freeHintWaitElapsedMs: this.freeHintWaitElapsed,
+      hintsUsed: s.hintsUsed,
+      adHintCredits: s.adHintCredits,
+      adHintAdsWatched: s.adHintAdsWatched,
+      solveElapsedMs: this.solveElapsed,
+    };
+    this.saveChain = this.saveChain.then(async () => {
+      if (this.sessionDiscarded) return;
+      await this.services.puzzleSessions.save(this.levelId, values).catch(swallow);
+    });
+    return this.saveChain;
+  }
+
+  protected hasSessionProgress(): boolean {
+    const s = this.state;
+    return (
+      s.solvedWordIds.size > 0 ||
+      s.hintLevels.size > 0 ||
+      s.hintsUsed >= 1 ||
+      s.adHintCredits >= 1 ||
+      s.adHintAdsWatched >= 1 ||
+      s.hintNudgeShown ||
+      this.solveElapsed !== 0 ||
+      this.freeHintWaitElapsed !== 0
+    );
+  }
+
+  /** Stops every later save and deletes the level's record (the tutorial restarts the level). */
+  async discardSession(): Promise<void> {
+    this.sessionDiscarded = true;
+    await this.saveChain;
+    await this.services.puzzleSessions.clear(this.levelId);
+  }
+
+  override close(): Promise<void> {
+    this.closing ??= this.closeOnce();
+    return this.closing;
+  }
+
+  private async closeOnce(): Promise<void> {
+    this.cancelPendingBonus();
+    await this.rewardWriteChain;
+    if (!this.sessionDiscarded) {
+      this.trackAbandon();
+      if (this.hasSessionProgress()) await this.saveSession();
+    }
+    await this.saveChain;
+    this.solveStopwatch.stop();
+    this.freeHintWaitStopwatch.stop();
+    await super.close();
+  }
+
+  private trackAbandon(): void {
+    const s = this.state;
+    if (this.completionReached || s.isComplete || s.solvedWordIds.size === 0) return;
+    void this.services.analytics.track(
+      this.isDaily ? 'daily_abandon' : 'level_abandon',
+      this.analyticsProperties({
+        durationMs: this.solveElapsed,
+        extra: {
+          solved_words: s.solvedWordIds.size,
+          words_count: s.puzzle.words.length,
+          hints_used: s.hintsUsed,
+        },
+      }),
+    );
+  }
+
+  // ---- Analytics and trace
+
+  protected analyticsProperties({
+    durationMs,
+    extra,
+  }: { durationMs?: number; extra?: Readonly<Record<string, unknown>> } = {}): Record<string, unknown> {
+    const puzzle = this.state.puzzle;
+    const properties: Record<string, unknown> = { level_id: this.levelId };
+    const level = this.services.levelProgress.levelById(this.levelId);
+    if (level !== null) properties['world_id'] = level.worldId;
+    properties['puzzle_id'] = puzzle.puzzleId;
+    properties['grid_size'] = `${puzzle.rows}x${puzzle.cols}`;
+    properties['words_count'] = puzzle.words.length;
+    if (durationMs !== undefined) properties['duration_seconds'] = Math.trunc(durationMs / 1000);
+    return { ...properties, ...extra };
+  }
+
+  /** Records one move for the puzzle trace, when the backend has tracing on. */
+  protected trace(
+    action: string,
+    {
+      path,
+      wordId,
+      extra,
+    }: { path?: readonly GridPosition[]; wordId?: string; extra?: Readonly<Record<string, TraceValue>> } = {},
+  ): void {
+    const analytics = this.services.analytics;
+    if (!analytics.puzzleTraceEnabled) return;
+    const limit = analytics.puzzleTraceMaxEvents;
+    if (limit <= 0 || this.traceEvents.length >= limit) {
+      this.traceEventsClamped = true;
+      return;
+    }
+    const event: Record<string, TraceValue> = { t_ms: Math.trunc(this.solveElapsed), a: action, ...extra };
+    if (path !== undefined) event['p'] = path.slice(0, TRACE_PATH_LIMIT).map((c) => [c.row, c.col]);
+    if (wordId !== undefined) event['w'] = wordId;
+    this.traceEvents.push(Object.freeze(event));
+  }
+
+  /** The recorded trace so far, oldest first. */
+  get traceLog(): readonly PuzzleTraceEvent[] {
+    return [...this.traceEvents];
+  }
+
+  private trackPuzzleTrace(solveMs: number): void {
+    if (this.traceSent) return;
+    this.traceSent = true;
+    const analytics = this.services.analytics;
+    if (!analytics.puzzleTraceEnabled || this.traceEvents.length === 0) return;
+    void analytics.track(
+      'puzzle_trace',
+      this.analyticsProperties({
+        durationMs: solveMs,
+        extra: {
+          trace_schema: 1,
+          trace_session_id: this.traceSessionId,
+          events: Object.freeze([...this.traceEvents]),
+          events_count: this.traceEvents.length,
+          events_clamped: this.traceEventsClamped,
+          max_events: analytics.puzzleTraceMaxEvents,
+        },
+      }),
+    );
+  }
+}
