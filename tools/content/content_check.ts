@@ -4,10 +4,12 @@
  *
  *   checkBundledContent(assets)  → ContentCheckReport (problems empty when the content is sound)
  *   formatContentReport(report)  → the printed summary
+ *   runContentCheck(assets?)     prints the summary of `public/` (or the given assets); → the exit code
  *   ANSWER_ALPHABET              the letters an answer may use
  */
 import type { AssetBundle } from '../../src/platform/asset_bundle';
 import { AssetNotFoundError } from '../../src/platform/asset_bundle';
+import { FileAssetBundle } from '../../src/platform/file_asset_bundle';
 import { BundledAssets } from '../../src/core/services/bundled_assets';
 import {
   BUNDLED_INDEX_PATH,
@@ -333,4 +335,10 @@ export function formatContentReport(report: ContentCheckReport): string {
       ...report.problems.map((p) => `  - ${p}`),
     );
   return lines.join('\n');
+}
+
+export async function runContentCheck(assets: AssetBundle = new FileAssetBundle()): Promise<number> {
+  const report = await checkBundledContent(assets);
+  console.log(formatContentReport(report));
+  return report.problems.length === 0 ? 0 : 1;
 }
