@@ -9,14 +9,15 @@ async function queueOf1000(): Promise<{ store: MemoryKeyValueStore; queue: Econo
   const queue = new EconomyEventQueueService(store, undefined, new SeededRandom(1));
   for (let i = 0; i < 1000; i++) {
     if (i % 2 === 0) {
-      await queue.record({
-        amount: 1,
-        eventType: 'bonus_word_found',
-        referenceId: `world_01:کلمه${i}`,
-        metadata: { policy_version: 'installed-v1', scope_type: 'world', puzzle_id: `p${i}`, xp_reward: 2 },
-      });
+      const metadata = {
+        policy_version: 'installed-v1',
+        scope_type: 'world',
+        puzzle_id: `p${i}`,
+        xp_reward: 2,
+      };
+      await queue.record(1, 'bonus_word_found', metadata, `world_01:کلمه${i}`);
     } else {
-      await queue.record({ amount: -20, eventType: 'hint_coin_purchase', referenceId: `p${i}:w1` });
+      await queue.record(-20, 'hint_coin_purchase', null, `p${i}:w1`);
     }
   }
   return { store, queue };
@@ -28,7 +29,7 @@ queue.pendingEvents();
 
 describe('EconomyEventQueueService with 1,000 queued events', () => {
   bench('record', async () => {
-    await queue.record({ amount: 0, eventType: 'hint_used', referenceId: 'p:w:1' });
+    await queue.record(0, 'hint_used', null, 'p:w:1');
     if (queue.pendingEvents().length > 1100) await store.setStringList(pendingEconomyEventsKey, base);
   });
   bench('pendingCoinDelta (unchanged list)', () => {
@@ -38,7 +39,7 @@ describe('EconomyEventQueueService with 1,000 queued events', () => {
     queue.pendingEvents();
   });
   bench('pendingEvents after one record (reuses the other parses)', async () => {
-    await queue.record({ amount: 0, eventType: 'hint_used' });
+    await queue.record(0, 'hint_used');
     queue.pendingEvents();
     if (queue.pendingEvents().length > 1100) await store.setStringList(pendingEconomyEventsKey, base);
   });

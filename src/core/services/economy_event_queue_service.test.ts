@@ -57,10 +57,10 @@ describe('LocalEconomyEvent', () => {
 describe('EconomyEventQueueService', () => {
   it('sums coins and integer XP rewards of the queued events', async () => {
     const { queue, store } = queueOver();
-    await queue.record({ amount: -20, eventType: 'hint_coin_purchase', referenceId: 'p:w' });
-    await queue.record({ amount: 0, eventType: 'hint_used' });
-    await queue.record({ amount: 1, eventType: 'bonus_word_found', metadata: { xp_reward: 2 } });
-    await queue.record({ amount: 0, eventType: 'odd', metadata: { xp_reward: '2' } });
+    await queue.record(-20, 'hint_coin_purchase', null, 'p:w');
+    await queue.record(0, 'hint_used');
+    await queue.record(1, 'bonus_word_found', { xp_reward: 2 });
+    await queue.record(0, 'odd', { xp_reward: '2' });
     await store.setStringList(pendingEconomyEventsKey, [
       ...store.getStringList(pendingEconomyEventsKey)!,
       '{"event_id":"f","event_type":"odd","amount":0,"metadata":{"xp_reward":2.0}}',
@@ -73,8 +73,8 @@ describe('EconomyEventQueueService', () => {
     const { queue, clock } = queueOver();
     clock.setWall(1_700_000_000_123);
     const [a, b] = await Promise.all([
-      queue.record({ amount: 1, eventType: 'bonus_word_found' }),
-      queue.record({ amount: 1, eventType: 'bonus_word_found' }),
+      queue.record(1, 'bonus_word_found'),
+      queue.record(1, 'bonus_word_found'),
     ]);
     expect(a.eventId).toMatch(/^bonus_word_found-1700000000123000-[0-9a-f]+$/);
     expect(b.eventId).not.toBe(a.eventId);
@@ -83,8 +83,8 @@ describe('EconomyEventQueueService', () => {
 
   it('refuses an event without a type or with a fractional amount', async () => {
     const { queue, store } = queueOver();
-    await expect(queue.record({ amount: 1, eventType: '' })).rejects.toThrow(RangeError);
-    await expect(queue.record({ amount: 0.5, eventType: 'x' })).rejects.toThrow(RangeError);
+    await expect(queue.record(1, '')).rejects.toThrow(RangeError);
+    await expect(queue.record(0.5, 'x')).rejects.toThrow(RangeError);
     expect(store.containsKey(pendingEconomyEventsKey)).toBe(false);
   });
 
@@ -107,14 +107,14 @@ describe('EconomyEventQueueService', () => {
   it('notices a record made right after a read', async () => {
     const { queue } = queueOver();
     expect(queue.pendingEvents()).toEqual([]);
-    const e = await queue.record({ amount: -5, eventType: 'boost_activate' });
+    const e = await queue.record(-5, 'boost_activate');
     expect(queue.pendingEvents()).toEqual([e]);
     expect(queue.pendingCoinDelta()).toBe(-5);
   });
 
   it('returns the cached list while the stored list is unchanged', async () => {
     const { queue } = queueOver();
-    await queue.record({ amount: 1, eventType: 'bonus_word_found' });
+    await queue.record(1, 'bonus_word_found');
     const first = queue.pendingEvents();
     expect(queue.pendingEvents()).toBe(first);
     expect(Object.isFrozen(first)).toBe(true);
@@ -123,8 +123,7 @@ describe('EconomyEventQueueService', () => {
   it('removes accepted and rejected events, keeps the rest in order and logs the rejection', async () => {
     const { queue, store } = queueOver();
     const events = [];
-    for (const amount of [1, 2, 3, 4])
-      events.push(await queue.record({ amount, eventType: 'bonus_word_found' }));
+    for (const amount of [1, 2, 3, 4]) events.push(await queue.record(amount, 'bonus_word_found'));
     await queue.markSynced([events[1].eventId], [{ eventId: events[2].eventId, reason: 'duplicate' }]);
     expect(queue.pendingEvents().map((e) => e.amount)).toEqual([1, 4]);
     expect(store.getStringList(rejectedEconomyEventsKey)).toEqual([
@@ -144,9 +143,9 @@ describe('EconomyEventQueueService', () => {
 
   it('keeps an event recorded while markSynced is persisting', async () => {
     const { queue, store } = queueOver();
-    const old = await queue.record({ amount: 1, eventType: 'bonus_word_found' });
+    const old = await queue.record(1, 'bonus_word_found');
     const syncing = queue.markSynced([old.eventId], []);
-    const fresh = queue.record({ amount: -10, eventType: 'hint_coin_purchase' });
+    const fresh = queue.record(-10, 'hint_coin_purchase');
     await Promise.all([syncing, fresh]);
     expect(queue.pendingEvents().map((e) => e.eventId)).toEqual([(await fresh).eventId]);
     expect(new EconomyEventQueueService(store.restart()).pendingCoinDelta()).toBe(-10);
@@ -154,12 +153,7 @@ describe('EconomyEventQueueService', () => {
 
   it('survives a restart', async () => {
     const { queue, store } = queueOver();
-    await queue.record({
-      amount: 1,
-      eventType: 'bonus_word_found',
-      metadata: { xp_reward: 2 },
-      referenceId: 'w:a',
-    });
+    await queue.record(1, 'bonus_word_found', { xp_reward: 2 }, 'w:a');
     const again = new EconomyEventQueueService(store.restart());
     expect(again.pendingEvents().map((e) => e.toJson())).toEqual(
       queue.pendingEvents().map((e) => e.toJson()),
@@ -169,22 +163,22 @@ describe('EconomyEventQueueService', () => {
 
   it('reports a failed persist to its caller, keeps no trace of that event and loses no later record', async () => {
     const { queue, store } = queueOver();
-    await queue.record({ amount: 100, eventType: 'bonus_word_found' });
+    await queue.record(100, 'bonus_word_found');
     store.failWrites = true;
-    await expect(queue.record({ amount: 1, eventType: 'bonus_word_found' })).rejects.toThrow();
+    await expect(queue.record(1, 'bonus_word_found')).rejects.toThrow();
     expect(queue.pendingCoinDelta()).toBe(100);
     store.failWrites = false;
-    await queue.record({ amount: 2, eventType: 'bonus_word_found' });
+    await queue.record(2, 'bonus_word_found');
     expect(new EconomyEventQueueService(store.restart()).pendingCoinDelta()).toBe(102);
   });
 
   it('reports a failed markSynced to its caller and persists the outcome with the next write', async () => {
     const { queue, store } = queueOver();
-    const sent = await queue.record({ amount: 1, eventType: 'bonus_word_found' });
+    const sent = await queue.record(1, 'bonus_word_found');
     store.failWrites = true;
     await expect(queue.markSynced([], [{ eventId: sent.eventId, reason: 'r' }])).rejects.toThrow();
     store.failWrites = false;
-    await queue.record({ amount: -4, eventType: 'hint_coin_purchase' });
+    await queue.record(-4, 'hint_coin_purchase');
     const restarted = store.restart();
     expect(new EconomyEventQueueService(restarted).pendingCoinDelta()).toBe(-4);
     expect(restarted.getStringList(rejectedEconomyEventsKey)).toHaveLength(1);

@@ -9,13 +9,6 @@ export const pendingEconomyEventsKey = 'economy.pendingEvents';
 export const rejectedEconomyEventsKey = 'economy.rejectedEvents';
 export const rejectedEconomyEventsKept = 50;
 
-export interface RecordEconomyEventArgs {
-  amount: number;
-  eventType: string;
-  metadata?: EconomyEventMetadata | null;
-  referenceId?: string | null;
-}
-
 const maxRandomExclusive = 2 ** 31 - 1;
 
 function xpRewardOf(event: LocalEconomyEvent): number {
@@ -49,12 +42,12 @@ export class EconomyEventQueueService {
   ) {}
 
   /** Queues one event; the list is updated in memory at once, so a record in the same tick is never lost. */
-  async record({
-    amount,
-    eventType,
-    metadata = null,
-    referenceId = null,
-  }: RecordEconomyEventArgs): Promise<LocalEconomyEvent> {
+  async record(
+    amount: number,
+    eventType: string,
+    metadata: EconomyEventMetadata | null = null,
+    referenceId: string | null = null,
+  ): Promise<LocalEconomyEvent> {
     if (!Number.isSafeInteger(amount)) throw new RangeError(`Invalid economy event amount: ${amount}`);
     if (typeof eventType !== 'string' || eventType === '') {
       throw new RangeError('An economy event needs a non-empty type');
