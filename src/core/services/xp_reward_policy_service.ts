@@ -1,13 +1,9 @@
 import type { KeyValueStore } from '../../platform/key_value_store';
-import { decodeJson, encodeJson, isJsonObject, type JsonObject } from './json_codec';
+import type { BackendProgressionConfig } from './backend_config_models';
+import { decodeJson, encodeJson, isJsonObject } from './json_codec';
 import { XpRewardPolicy } from './xp_reward_policy';
 
 export const xpRewardPolicyKey = 'progression.xpRewardPolicy';
-
-/** The part of the backend's progression configuration this service keeps. */
-export interface ProgressionConfigPolicy {
-  readonly xpRewardPolicy: JsonObject;
-}
 
 /** Stores the backend's XP policy as received and reads it anew at every completion. */
 export class XpRewardPolicyService {
@@ -25,7 +21,7 @@ export class XpRewardPolicyService {
     }
   }
 
-  saveRemotePolicy(config: ProgressionConfigPolicy): Promise<void> {
+  saveRemotePolicy(config: BackendProgressionConfig): Promise<void> {
     return this.preferences.setString(xpRewardPolicyKey, encodeJson(config.xpRewardPolicy));
   }
 }
