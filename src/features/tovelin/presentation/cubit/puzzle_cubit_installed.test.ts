@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import type { AppServices } from '../../../../core/services/app_services';
+import { BonusWordService } from '../../../../core/services/bonus_word_service';
+import { BundledAssets } from '../../../../core/services/bundled_assets';
+import { BundledContentRepository } from '../../../../core/services/bundled_content_repository';
+import { HintWalletService } from '../../../../core/services/hint_wallet_service';
+import { LevelProgressService } from '../../../../core/services/level_progress_service';
+import { PuzzleSessionService } from '../../../../core/services/puzzle_session_service';
+import { RecordingAnalytics, RecordingAudio } from '../../../../core/services/testing/memory_app_services';
+import { WalletService } from '../../../../core/services/wallet_service';
+import { FileAssetBundle } from '../../../../platform/file_asset_bundle';
+import { MemoryKeyValueStore } from '../../../../platform/key_value_store';
+import type { PuzzleWord } from '../../domain/models/puzzle_word';
+import { PuzzleCubit } from './puzzle_cubit';
+
+const assets = new FileAssetBundle();
+const index = await BundledAssets.loadIndex(assets);
+
+function services(store: MemoryKeyValueStore, content: BundledContentRepository): AppServices {
+  return {
+    wallet: new WalletService(store),
+    audio: new RecordingAudio(),
+    levelProgress: new LevelProgressService(store, content),
+    puzzleSessions: new PuzzleSessionService(store),
+    content,
+    hintWallet: new HintWalletService(store),
+    analytics: new RecordingAnalytics(),
+    bonusWords: new BonusWordService(store),
+    syncIfConnected: async () => false,
+    scheduleSyncRetry: () => {},
+  };
+}
+
+async function installed() {
+  const content = new BundledContentRepository(index, { loadAssetText: (path) => assets.loadString(path) });
+  const worlds = content.loadWorlds().filter((w) => content.loadLevels(w.worldId).length > 0);
+  return { content, worlds };
+}
+
+function drag(cubit: PuzzleCubit, word: PuzzleWord) {
+  cubit.beginDrag(word.path[0]);
+  for (const cell of word.path.slice(1)) cubit.updateDrag(cell);
+  cubit.endDrag();
+}
+
+describe('PuzzleCubit over the installed content', () => {
+  it('solves every word of every installed level by dragging its path', async () => {
+    const { content, worlds } = await installed();
+    expect(worlds.length).toBeGreaterThan(0);
+    const container = services(new MemoryKeyValueStore(), content);
+    // At most three packs stay loaded, so each world is opened just before its levels are played.
+    for (const level of worlds.flatMap((w) => content.loadLevels(w.worldId))) {
+      expect(await content.ensureWorldContent(level.worldId)).toBe(true);
+      const cubit = new PuzzleCubit(container, level.levelId, true, async () => {});
+      const words = cubit.state.puzzle.words;
+      let visible = cubit.state.visibleTiles.size;
+      for (const word of words) {
+        drag(cubit, word);
+        expect(cubit.state.solvedWordIds.has(word.id), `${level.levelId} ${word.id}`).toBe(true);
+        expect(cubit.state.visibleTiles.size).toBeLessThanOrEqual(visible);
+        visible = cubit.state.visibleTiles.size;
+      }
+      expect(cubit.state.isComplete, level.levelId).toBe(true);
+      expect(visible).toBe(0);
+      await cubit.close();
+    }
+  });
+
+  it('continues a level left half-way with its solved words and hint levels', async () => {
+    const { content, worlds } = await installed();
+    const store = new MemoryKeyValueStore();
+    const world = worlds.find((w) => w.worldType === 'standard')!;
+    await content.ensureWorldContent(world.worldId);
+    const level = content
+      .loadLevels(world.worldId)
+      .find((l) => content.loadPuzzleForLevel(l.levelId)!.words.length >= 2)!;
+    const words = content.loadPuzzleForLevel(level.levelId)!.words;
+    await new PuzzleSessionService(store).save(level.levelId, {
+      solvedWordIds: [],
+      hintLevels: new Map([[words[1].id, 1]]),
+      freeHintUsed: true,
+      hintNudgeShown: false,
+      freeHintWaitElapsedMs: 0,
+      hintsUsed: 1,
+      adHintCredits: 0,
+      adHintAdsWatched: 0,
+      solveElapsedMs: 0,
+    });
+
+    const first = new PuzzleCubit(services(store, content), level.levelId, true, async () => {});
+    drag(first, words[0]);
+    await first.close();
+
+    const again = new PuzzleCubit(services(store.restart(), content), level.levelId, true, async () => {});
+    expect([...again.state.solvedWordIds]).toEqual([words[0].id]);
+    expect([...again.state.hintLevels]).toEqual([[words[1].id, 1]]);
+    expect([again.state.freeHintUsed, again.state.hintsUsed]).toEqual([true, 1]);
+    expect(again.state.unsolvedWords.map((w) => w.id)).toEqual(words.slice(1).map((w) => w.id));
+  });
+});
