@@ -37,8 +37,13 @@ const MAX_DEPTH = 1000;
 
 /** Decodes JSON text; throws `SyntaxError` (with the offset) on anything JSON.parse would refuse. */
 export function decodeJson(text: string): unknown {
+  // Every fraction or exponent literal has a digit right before its "." or "e"; text without that pair
+  // holds none, so the native parser gives the same values.
+  if (!MAYBE_FRACTION.test(text)) return JSON.parse(text);
   return new JsonDecoder(text).decodeDocument();
 }
+
+const MAYBE_FRACTION = /[0-9][.eE]/;
 
 class JsonDecoder {
   private pos = 0;

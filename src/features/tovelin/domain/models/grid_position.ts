@@ -3,7 +3,7 @@
  * so value equality is identity and positions work directly as `Set` members and `Map` keys.
  */
 export class GridPosition {
-  private static readonly interned = new Map<string, GridPosition>();
+  private static readonly interned = new Map<number | string, GridPosition>();
 
   private constructor(
     /** Zero-based row, 0 at the top. */
@@ -18,7 +18,9 @@ export class GridPosition {
     if (!Number.isInteger(row) || !Number.isInteger(col)) {
       throw new RangeError(`A grid position needs integer row and column, got ${row}, ${col}`);
     }
-    const key = `${row},${col}`;
+    // Board cells take the numeric key; anything else (negative or huge) a text key.
+    const small = row >= 0 && row < 4096 && col >= 0 && col < 4096;
+    const key: number | string = small ? row * 4096 + col : `${row},${col}`;
     let position = GridPosition.interned.get(key);
     if (position === undefined) {
       position = new GridPosition(row === 0 ? 0 : row, col === 0 ? 0 : col);

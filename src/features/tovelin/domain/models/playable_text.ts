@@ -6,6 +6,9 @@ const ARABIC_KAF = /\u0643/g;
 const ALEF_MADDA = /\u0622/g;
 const TATWEEL = /\u0640/g;
 
+// Anything either normalisation would change; most cells and words hold none of it.
+const NEEDS_WORK = /\s|[\u064A\u0649\u0643\u0622\u0640\u064B-\u065F\u0670\u06D6-\u06ED]/;
+
 function foldLetterForms(text: string): string {
   return text
     .trim()
@@ -21,6 +24,7 @@ function foldLetterForms(text: string): string {
  * Two texts are the same word when their playable texts are equal.
  */
 export function playablePuzzleText(text: string): string {
+  if (!NEEDS_WORK.test(text)) return text;
   return foldLetterForms(text).replace(WHITESPACE, '').replace(DIACRITICS, '');
 }
 
@@ -29,5 +33,6 @@ export function playablePuzzleText(text: string): string {
  * text is kept (only the ends are trimmed), so an answer with an inner space needs a cell for it.
  */
 export function validationPuzzleText(text: string): string {
+  if (!NEEDS_WORK.test(text)) return text;
   return foldLetterForms(text).replace(DIACRITICS, '');
 }

@@ -5,7 +5,5 @@ export class PuzzleBonusWord {
     readonly word: string,
     /** The form shown to the player; the word itself when the content gives none. */
     readonly displayWord: string = word,
-  ) {
-    Object.freeze(this);
-  }
+  ) {}
 }
