@@ -1,21 +1,9 @@
 import type { KeyValueStore } from '../../platform/key_value_store';
+import type { BackendHintPolicy } from './backend_config_models';
 
 /** The server-tunable hint rules; replaced as a whole, never changed in place. */
 export interface HintPolicySnapshot {
   readonly policyVersion: string;
-  readonly enabled: boolean;
-  readonly freeHintsPerPuzzle: number;
-  readonly freeHintWaitSeconds: number;
-  readonly extraHintCoinCost: number;
-  readonly inPuzzleCoinPurchaseEnabled: boolean;
-  readonly sponsoredOfferEnabled: boolean;
-  readonly sponsoredOfferRewardCoins: number;
-  readonly sponsoredOfferDailyLimit: number;
-}
-
-/** The backend's hint configuration, as its client reads it. */
-export interface BackendHintPolicyValues {
-  readonly version: string;
   readonly enabled: boolean;
   readonly freeHintsPerPuzzle: number;
   readonly freeHintWaitSeconds: number;
@@ -96,7 +84,7 @@ export class HintWalletService {
   }
 
   /** Takes the backend's values as they are for this run; the clamps apply when they are read back. */
-  async applyPolicy(remote: BackendHintPolicyValues): Promise<void> {
+  async applyPolicy(remote: BackendHintPolicy): Promise<void> {
     const next: HintPolicySnapshot = Object.freeze({
       policyVersion: remote.version,
       enabled: remote.enabled,
