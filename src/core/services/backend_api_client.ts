@@ -33,6 +33,7 @@ import {
   BackendWheelAdSpinCredit,
 } from './backend_store_models';
 import {
+  BackendFormatError,
   BackendTransport,
   BackendTransportException,
   type BackendTransportOptions,
@@ -475,7 +476,7 @@ export class BackendApiClient {
 
   // Weekly competition: failures reach the caller.
 
-  weeklyGet(suffix: string): Promise<JsonObject> {
+  async weeklyGet(suffix: string): Promise<JsonObject> {
     return this.transport.getJson(this._uri(`/weekly${weeklySuffix(suffix)}`));
   }
 
@@ -491,11 +492,11 @@ export class BackendApiClient {
     }
   }
 
-  weeklyRanking(eventId: string): Promise<JsonObject> {
+  async weeklyRanking(eventId: string): Promise<JsonObject> {
     return this.transport.getJson(this._uri(`/weekly/${segment(eventId)}/leaderboard`, { compact: 'true' }));
   }
 
-  weeklyResults(offset: number): Promise<JsonObject> {
+  async weeklyResults(offset: number): Promise<JsonObject> {
     if (!Number.isSafeInteger(offset)) throw new BackendRequestArgumentError('The offset must be an integer');
     return this.transport.getJson(this._uri('/weekly/results', { offset: String(offset) }));
   }
@@ -592,13 +593,13 @@ export class BackendApiClient {
     }
   }
 
-  /** B style: whether a 2xx answer came. */
+  /** B style: whether a 2xx answer came; what it says is ignored. */
   private async _b(path: string, body: JsonObject): Promise<boolean> {
     try {
       await this.transport.postJson(this._uri(path), body);
       return true;
-    } catch {
-      return false;
+    } catch (error) {
+      return error instanceof BackendFormatError;
     }
   }
 
