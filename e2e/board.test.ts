@@ -1,0 +1,163 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import level from './pages/board_level.json';
+import {
+  closeBrowser,
+  interpolate,
+  openPhonePage,
+  paintedFonts,
+  type Point,
+  saveScreenshot,
+  touchDrag,
+} from './support/browser';
+
+afterAll(closeBrowser);
+
+type Cell = { row: number; col: number };
+interface BoardState {
+  solved: string[];
+  complete: boolean;
+  feedback: string;
+  path: [number, number][];
+}
+
+async function openBoard(query = ''): Promise<Page> {
+  const page = await openPhonePage(`e2e/pages/board.html${query}`);
+  await page.getByTestId('letter-grid').waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  return page;
+}
+
+async function centre(page: Page, c: Cell): Promise<Point> {
+  const box = await page.getByTestId(`tile-${c.row}-${c.col}`).boundingBox();
+  if (!box) throw new Error(`no tile ${c.row}-${c.col}`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function state(page: Page): Promise<BoardState> {
+  return JSON.parse((await page.getByTestId('state').textContent()) ?? '{}');
+}
+
+async function waitForState(page: Page, test: (s: BoardState) => boolean): Promise<BoardState> {
+  for (let i = 0; i < 100; i++) {
+    const s = await state(page);
+    if (test(s)) return s;
+    await page.waitForTimeout(20);
+  }
+  return state(page);
+}
+
+async function dragThrough(page: Page, cells: Cell[]): Promise<void> {
+  return touchDrag(page, interpolate(await Promise.all(cells.map((c) => centre(page, c))), 9));
+}
+
+/** Presses and moves through the cells without lifting; the returned function lifts the finger. */
+async function holdDragThrough(page: Page, cells: Cell[]): Promise<() => Promise<void>> {
+  const points = interpolate(await Promise.all(cells.map((c) => centre(page, c))), 9);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (p: Point) => [{ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(points[0]) });
+  for (const p of points.slice(1)) {
+    await new Promise((r) => setTimeout(r, 16));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(p) });
+  }
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+}
+
+const words = level.words.map((w) => ({ id: w.id, path: w.path }));
+const word = (id: string) => words.find((w) => w.id === id)!;
+
+describe('the letter board on a phone', () => {
+  it('is laid out right to left and painted in Vazirmatn', async () => {
+    const page = await openBoard();
+    const first = await centre(page, { row: 0, col: 0 });
+    const last = await centre(page, { row: 0, col: 4 });
+    expect(first.x).toBeGreaterThan(last.x);
+    expect(await paintedFonts(page, '[data-testid="tile-0-0"] span')).toEqual(['Vazirmatn']);
+    expect(await page.getByTestId('puzzle-counter').textContent()).toBe('۰/۶');
+    await saveScreenshot(page, 'board-at-rest');
+    await page.context().close();
+  });
+
+  it('plays the level to completion by touch drags, with a screenshot mid-drag', async () => {
+    const page = await openBoard();
+    const lift = await holdDragThrough(page, word('hendevane').path);
+    await waitForState(page, (s) => s.path.length === 7);
+    expect((await state(page)).path).toEqual(word('hendevane').path.map((c) => [c.row, c.col]));
+    expect(await page.getByTestId('current-word').textContent()).toBe('هندوانه');
+    await saveScreenshot(page, 'board-mid-drag');
+    await lift();
+    await waitForState(page, (s) => s.solved.includes('hendevane'));
+
+    for (const w of words.filter((w) => w.id !== 'hendevane')) {
+      await dragThrough(page, w.path);
+      const s = await waitForState(page, (s) => s.solved.includes(w.id));
+      expect(s.solved).toContain(w.id);
+    }
+    const done = await waitForState(page, (s) => s.complete);
+    expect(done.complete).toBe(true);
+    expect(await page.getByTestId('current-word').textContent()).toBe('همه کلمه‌ها پیدا شدند');
+    expect(await page.getByTestId('puzzle-counter').textContent()).toBe('۶/۶');
+    await page.waitForTimeout(500);
+    await saveScreenshot(page, 'board-complete');
+    await page.context().close();
+  });
+
+  it('keeps a drag going when it slips into a gap and comes back', async () => {
+    const page = await openBoard();
+    const a = await centre(page, { row: 3, col: 0 });
+    const b = await centre(page, { row: 3, col: 1 });
+    const c = await centre(page, { row: 3, col: 2 });
+    // Between rows 3 and 4, where the four tiles' corners meet: off every tile.
+    const gap = { x: (b.x + c.x) / 2, y: b.y + (b.y - a.y + (a.x - b.x)) / 2 };
+    await touchDrag(page, interpolate([a, b, gap, b, c], 6));
+    const s = await waitForState(page, (s) => s.solved.includes('moz'));
+    expect(s.solved).toEqual(['moz']);
+    await page.context().close();
+  });
+
+  it('solves a word by taps, and a tap in a gap clears the selection', async () => {
+    const page = await openBoard();
+    const tap = async (p: Point) => {
+      await page.touchscreen.tap(p.x, p.y);
+      await page.waitForTimeout(30);
+    };
+    const sib = word('sib').path;
+    await tap(await centre(page, sib[0]));
+    await tap(await centre(page, sib[1]));
+    expect((await waitForState(page, (s) => s.path.length === 2)).path).toHaveLength(2);
+    const p0 = await centre(page, sib[0]);
+    const p1 = await centre(page, sib[1]);
+    await tap({ x: (p0.x + p1.x) / 2, y: p0.y });
+    expect((await waitForState(page, (s) => s.path.length === 0)).path).toEqual([]);
+    for (const c of sib) await tap(await centre(page, c));
+    expect((await waitForState(page, (s) => s.solved.includes('sib'))).solved).toEqual(['sib']);
+    await page.context().close();
+  });
+
+  it('glows along a right word traced on the wrong path', async () => {
+    const page = await openBoard();
+    await dragThrough(page, [...word('tut').path].reverse());
+    const s = await waitForState(page, (s) => s.feedback === 'wrongPath');
+    expect(s.feedback).toBe('wrongPath');
+    expect(await page.getByTestId('wrong-path-glow').count()).toBe(3);
+    expect(await page.getByTestId('current-word').textContent()).toBe('کلمه درست است، مسیرش فرق دارد');
+    await saveScreenshot(page, 'board-wrong-path');
+    await page.context().close();
+  });
+
+  it('shows a solved tile leaving, and with reduced motion no exit overlay', async () => {
+    for (const reduce of [false, true]) {
+      const page = await openBoard(reduce ? '?reduceMotion=1' : '');
+      await dragThrough(page, word('moz').path);
+      await waitForState(page, (s) => s.solved.includes('moz'));
+      expect(await page.getByTestId('exiting-tile').count()).toBe(reduce ? 0 : 3);
+      await page.waitForTimeout(600);
+      expect(await page.getByTestId('exiting-tile').count()).toBe(0);
+      await page.context().close();
+    }
+  });
+});

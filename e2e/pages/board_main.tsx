@@ -1,0 +1,154 @@
+// Test-only page: the letter board and its heads-up pieces over the real puzzle engine, one installed level
+// and in-memory services, so browser tests and the drag benchmark can play it.
+import { useMemo, useReducer } from 'react';
+import { createRoot } from 'react-dom/client';
+import '../../src/core/theme/base.css';
+import { MemoryAppServices } from '../../src/core/services/testing/memory_app_services';
+import { readPuzzle } from '../../src/core/services/puzzle_validation';
+import { useCubitState } from '../../src/platform/cubit_react';
+import { FixedMotionPreference } from '../../src/platform/frames';
+import { MotionScope } from '../../src/core/widgets/motion_scope';
+import { AppColors } from '../../src/core/theme/app_theme';
+import { PuzzleCubit } from '../../src/features/tovelin/presentation/cubit/puzzle_cubit';
+import { CurrentWordBanner } from '../../src/features/tovelin/presentation/widgets/current_word_banner';
+import { HintPillsRow } from '../../src/features/tovelin/presentation/widgets/hint_pills_row';
+import { LetterGrid } from '../../src/features/tovelin/presentation/widgets/letter_grid';
+import { PuzzleHeader } from '../../src/features/tovelin/presentation/widgets/puzzle_header';
+import level from './board_level.json';
+
+const LEVEL_ID = 'level-1';
+const params = new URLSearchParams(location.search);
+
+const read = readPuzzle(level);
+if (!read.model) throw new Error(`the test level does not read: ${read.reason}`);
+const services = new MemoryAppServices();
+services.content.puzzles.set(LEVEL_ID, read.model);
+services.content.worlds = [{ worldId: 'world-1', worldType: 'main' }];
+services.levelProgress.levelWorlds.set(LEVEL_ID, 'world-1');
+
+const motion = new FixedMotionPreference(params.get('reduceMotion') === '1');
+const cubit = new PuzzleCubit(
+  services,
+  LEVEL_ID,
+  true,
+  () => new Promise((r) => requestAnimationFrame(() => r())),
+);
+
+type HintCapable = { revealHint?: (wordId: string) => unknown };
+
+declare global {
+  interface Window {
+    boardTest: { cubit: PuzzleCubit; services: MemoryAppServices; tutorial: (ids: string | null) => void };
+  }
+}
+let tutorialWordId: string | null = params.get('tutorial');
+let rerender = () => {};
+window.boardTest = {
+  cubit,
+  services,
+  tutorial: (id) => {
+    tutorialWordId = id;
+    rerender();
+  },
+};
+
+function BoardScreen() {
+  const state = useCubitState(cubit);
+  const puzzle = state.puzzle;
+  const hintedWord = useMemo(
+    () => puzzle.words.find((w) => w.id === state.hintedWordId) ?? null,
+    [puzzle, state.hintedWordId],
+  );
+  const hintLevel = hintedWord ? (state.hintLevels.get(hintedWord.id) ?? 0) : 0;
+  const solvedWords = useMemo(
+    () => puzzle.words.filter((w) => state.solvedWordIds.has(w.id)),
+    [puzzle, state.solvedWordIds],
+  );
+  const route = useMemo(
+    () => (tutorialWordId ? (puzzle.words.find((w) => w.id === tutorialWordId)?.path ?? []) : []),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [puzzle, tutorialWordId],
+  );
+  const hintPrefix =
+    hintedWord && state.activePath.length === 0 ? [...hintedWord.text].slice(0, hintLevel).join('') : '';
+  return (
+    <main
+      style={{
+        minHeight: '100%',
+        boxSizing: 'border-box',
+        padding: '16px 16px 24px',
+        background: AppColors.warmCream,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 14,
+      }}
+    >
+      <PuzzleHeader
+        title={puzzle.title}
+        subtitle={puzzle.subtitle}
+        solvedCount={state.solvedWordIds.size}
+        totalCount={puzzle.words.length}
+        compactness={1}
+      />
+      <CurrentWordBanner
+        displayWord={state.activeDisplayWord}
+        hintPrefix={hintPrefix}
+        lastBonusWord={state.lastBonusWord ?? ''}
+        feedback={state.feedback}
+        isComplete={state.isComplete}
+        wrongPathHint={state.wrongPathHint}
+      />
+      <LetterGrid
+        puzzle={puzzle}
+        activePath={state.activePath}
+        wrongPathTiles={state.wrongPathTiles}
+        visibleTiles={state.visibleTiles}
+        solvedWords={solvedWords}
+        hintedWord={hintedWord}
+        hintLevel={hintLevel}
+        feedback={state.feedback}
+        feedbackNonce={state.feedbackNonce}
+        onTileTap={(c) => cubit.tapTile(c)}
+        onClear={() => cubit.clearSelection()}
+        onDragStart={(c) => cubit.beginDrag(c)}
+        onDragUpdate={(c) => cubit.updateDrag(c)}
+        onDragEnd={() => cubit.endDrag()}
+        onDragCancel={() => cubit.cancelDrag()}
+        tutorialRoute={route}
+        maxSize={440}
+      />
+      <HintPillsRow
+        words={puzzle.words}
+        solvedWordIds={state.solvedWordIds}
+        hintLevels={state.hintLevels}
+        enabled={!state.isComplete}
+        coinHintAvailable={false}
+        highlight={false}
+        onRevealHint={(id) => void (cubit as unknown as HintCapable).revealHint?.(id)}
+        onHintRevealAttempt={() => true}
+        onSolveAnimationCompleted={() => {}}
+        tutorialTargetWordId={null}
+      />
+      <output data-testid="state" hidden>
+        {JSON.stringify({
+          solved: [...state.solvedWordIds],
+          complete: state.isComplete,
+          feedback: state.feedback,
+          path: state.activePath.map((c) => [c.row, c.col]),
+        })}
+      </output>
+    </main>
+  );
+}
+
+function App() {
+  const [, force] = useReducer((n: number) => n + 1, 0);
+  rerender = force;
+  return (
+    <MotionScope motion={motion}>
+      <BoardScreen />
+    </MotionScope>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(<App />);
