@@ -213,7 +213,7 @@ describe('failure styles against the double', () => {
     '$name',
     async (row) => {
       const double = await startBackendDouble();
-      let baseUrl = double.origin;
+      const baseUrl = double.origin;
       if (row.fault === 'refused') await double.close();
       else for (const route of styleRoutes) double.fault(route, row.fault);
       const { client } = clientFor(baseUrl);
