@@ -110,6 +110,7 @@ function cells(size: string): number {
 }
 
 function describe(error: unknown): string {
+  if (error instanceof SyntaxError) return `not valid JSON (${error.message})`;
   return error instanceof Error ? error.message : String(error);
 }
 

@@ -30,6 +30,7 @@ describe('decodeJson', () => {
     ' \t\r\n[ 1 , [ ] , { } , "x" ] \n',
     '{"a":1,"b":{"c":[true,false,null]},"a":2}',
     '{"2":1,"1":2,"x":3}',
+    '{"version":"1.2.0+9","note":"3e","n":[3,-0]}',
   ])('decodes %j exactly as JSON.parse does', (text) => {
     expect(decodeJson(text)).toStrictEqual(JSON.parse(text));
   });
@@ -98,8 +99,8 @@ describe('decodeJson', () => {
   });
 
   it('refuses absurd nesting with a SyntaxError rather than overflowing the stack', () => {
-    expect(() => decodeJson('['.repeat(1100) + ']'.repeat(1100))).toThrow(SyntaxError);
-    expect(decodeJson('['.repeat(900) + ']'.repeat(900))).toBeInstanceOf(Array);
+    expect(() => decodeJson('['.repeat(1100) + '1.5' + ']'.repeat(1100))).toThrow(SyntaxError);
+    expect(decodeJson('['.repeat(900) + '1.5' + ']'.repeat(900))).toBeInstanceOf(Array);
   });
 });
 

@@ -7,7 +7,7 @@ const ALEF_MADDA = /\u0622/g;
 const TATWEEL = /\u0640/g;
 
 // Anything either normalisation would change; most cells and words hold none of it.
-const NEEDS_WORK = /\s|[\u064A\u0649\u0643\u0622\u0640\u064B-\u065F\u0670\u06D6-\u06ED]/;
+const NEEDS_WORK = /\s|[\u064A\u0649\u0643\u0622\u0640]|[\u064B-\u065F\u0670\u06D6-\u06ED]/;
 
 function foldLetterForms(text: string): string {
   return text
