@@ -258,6 +258,15 @@ describe('PuzzleCubit bonus words', () => {
     const { cubit } = engine({ services, levelId });
     play(cubit, 'begin 1,0; move 1,1; end');
     expect(cubit.claims.map((c) => c.scope)).toEqual(scope === null ? [] : [scope]);
+    const opened = services.analytics.events[0];
+    expect(opened.name).toBe(levelId.startsWith('daily-') ? 'daily_start' : 'level_start');
+    expect(opened.properties).toMatchObject({
+      level_id: levelId,
+      puzzle_id: 'p1',
+      grid_size: '4x4',
+      words_count: 4,
+    });
+    expect('world_id' in opened.properties).toBe(levelId === 'w1_1');
   });
 });
 
