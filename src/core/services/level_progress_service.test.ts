@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../platform/clock';
+import { FileAssetBundle } from '../../platform/file_asset_bundle';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import { BundledAssets } from './bundled_assets';
+import { BundledContentRepository } from './bundled_content_repository';
 import { type LevelProgressContent, LevelProgressService, levelNumberOf } from './level_progress_service';
 import { CachedLevel, CachedWorld } from './remote_content_repository';
 import { type StoredFileProbe, WorldImageCache } from './world_image_cache';
@@ -337,5 +340,60 @@ describe('LevelProgressService.completeLevel', () => {
     const s = new LevelProgressService(store, contentOf([{ id: 'a', levels: ids('a', 1) }]));
     store.failWrites = true;
     await expect(s.completeLevel('a_1', 1000)).rejects.toThrow();
+  });
+});
+
+describe('over the installed content', () => {
+  const assets = new FileAssetBundle();
+  const open = async (kv: MemoryKeyValueStore) => {
+    const repository = new BundledContentRepository(await BundledAssets.loadIndex(assets), {
+      loadAssetText: (path) => assets.loadString(path),
+    });
+    return { repository, progress: new LevelProgressService(kv, repository) };
+  };
+
+  it('opens the first standard world once the tutorial world is completed in order, and resumes after a restart', async () => {
+    const { repository, progress } = await open(store);
+    const worlds = progress.loadWorlds();
+    const tutorial = worlds.find((w) => w.worldType === 'tutorial');
+    const firstStandard = worlds.find((w) => w.worldType === 'standard');
+    expect(tutorial?.unlocked).toBe(true);
+    expect(firstStandard?.unlocked).toBe(false);
+    expect(tutorial!.levelIds.length).toBeGreaterThan(0);
+
+    for (const levelId of tutorial!.levelIds) {
+      expect(progress.loadOverview().currentLevelId).toBe(levelId);
+      expect(progress.loadProgress(levelId).unlocked).toBe(true);
+      expect(progress.isLevelInFirstTutorialWorld(levelId)).toBe(true);
+      await progress.completeLevel(levelId, 30_000);
+    }
+    const after = progress.loadWorlds().find((w) => w.id === firstStandard!.id)!;
+    expect(after.unlocked).toBe(true);
+    const firstLevel = after.levelIds[0];
+    expect(progress.loadOverview()).toMatchObject({
+      currentLevelId: firstLevel,
+      currentWorldIndex: progress.loadWorlds().indexOf(after),
+    });
+    expect(await repository.ensureWorldContent(after.id)).toBe(true);
+    expect(repository.loadPuzzleForLevel(firstLevel)).not.toBeNull();
+    await progress.completeLevel(firstLevel);
+
+    const restarted = await open(store.restart());
+    expect(restarted.progress.loadOverview().currentLevelId).toBe(after.levelIds[1] ?? firstLevel);
+  });
+
+  it('walks every world with nextLevelId and loads every level puzzle', async () => {
+    const { repository, progress } = await open(store);
+    for (const world of progress.loadWorlds()) {
+      const walked: string[] = [];
+      for (let id: string | null = world.levelIds[0] ?? null; id !== null; id = progress.nextLevelId(id)) {
+        walked.push(id);
+      }
+      expect(walked).toEqual(world.levelIds);
+      if (world.levelIds.length === 0) continue;
+      expect(await repository.ensureWorldContent(world.id)).toBe(true);
+      const missing = world.levelIds.filter((id) => repository.loadPuzzleForLevel(id) === null);
+      expect(missing).toEqual([]);
+    }
   });
 });
