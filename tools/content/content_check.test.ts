@@ -59,6 +59,8 @@ describe('checkBundledContent', () => {
     ['a world pack that is not an array', (f: Files) => { f[WORLD] = {}; }, /must be a JSON array/],
     ['a pack element without a string id', (f: Files) => { f[WORLD][1].puzzle_id = 2; }, /element 1 must be an object with a string "puzzle_id"/],
     ['a puzzle listed twice in a pack', (f: Files) => { f[WORLD].push(f[WORLD][0]); }, /"world_01_1" appears twice/],
+    ['a puzzle no level plays', (f: Files) => { f[WORLD].push({ ...f[WORLD][0], puzzle_id: 'spare' }); }, /puzzle "spare" is played by no level/],
+    ['a daily date the index does not list', (f: Files) => { f[DAILY]['2026-01-02'] = daily(f); }, /date 2026-01-02 is not listed/],
     ['a level whose puzzle is not in the pack', (f: Files) => { f[INDEX].levels[1].puzzle_id = 'gone'; }, /puzzle "gone" is not in/],
     ['a level of an unknown world', (f: Files) => { f[INDEX].levels[1].world_id = 'world_09'; }, /world "world_09" is not installed/],
     ['a level id without its number', (f: Files) => { f[INDEX].levels[1].level_id = 'world_01_3'; }, /level 2 of world "world_01" must end in "_2"/],

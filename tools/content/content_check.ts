@@ -146,6 +146,7 @@ async function checkCampaign(
   const levelIds = new Set<string>();
   const levelsPerWorld = new Map<string, number>();
   const checked: CheckedPuzzle[] = [];
+  const used = new Set<JsonObject>();
   for (const level of index.levels) {
     const levelId = typeof level.level_id === 'string' ? level.level_id : '';
     const worldId = typeof level.world_id === 'string' ? level.world_id : '';
@@ -171,9 +172,19 @@ async function checkCampaign(
       problem(`${where}: puzzle "${puzzleId}" is not in ${path}`);
       continue;
     }
+    used.add(record);
     const result = readPuzzle(record);
     if (result.model === undefined) problem(`${where} (puzzle "${puzzleId}"): ${result.reason}`);
     else checked.push({ where, model: result.model });
+  }
+  for (const [path, pack] of packs) {
+    for (const [puzzleId, record] of pack) {
+      if (used.has(record)) continue;
+      const result = readPuzzle(record);
+      problem(
+        `${path}: puzzle "${puzzleId}" is played by no level${result.reason ? ` (and ${result.reason})` : ''}`,
+      );
+    }
   }
   return checked;
 }
@@ -206,6 +217,7 @@ async function checkDailies(
   if (index.dailyStart > index.dailyEnd) problem(`"daily_start" is after "daily_end"`);
 
   const packs = new Map<string, JsonObject | null>();
+  const listed = new Map<JsonObject, string[]>();
   const checked: CheckedPuzzle[] = [];
   for (const [dateKey, path] of [...index.dailies].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) {
     const where = `daily ${dateKey}`;
@@ -225,6 +237,7 @@ async function checkDailies(
     }
     const pack = packs.get(path);
     if (!pack) continue;
+    listed.set(pack, [...(listed.get(pack) ?? []), dateKey]);
     const record = pack[dateKey];
     if (!isJsonObject(record)) {
       problem(`${where}: no puzzle object in ${path}`);
@@ -233,6 +246,13 @@ async function checkDailies(
     const result = readPuzzle({ ...record, puzzle_id: dailyPuzzleId(index, dateKey) });
     if (result.model === undefined) problem(`${where}: ${result.reason}`);
     else checked.push({ where, model: result.model });
+  }
+  for (const [path, pack] of packs) {
+    if (!pack) continue;
+    const dates = new Set(listed.get(pack));
+    for (const dateKey of Object.keys(pack)) {
+      if (!dates.has(dateKey)) problem(`${path}: date ${dateKey} is not listed for this pack in "dailies"`);
+    }
   }
   return checked;
 }
