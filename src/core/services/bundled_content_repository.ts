@@ -1,6 +1,7 @@
 import type { PuzzleModel } from '../../features/tovelin/domain/models/puzzle_model';
 import { type Clock, systemClock } from '../../platform/clock';
 import { inlineJsonWorker, type JsonWorker } from '../../platform/json_worker';
+import type { BackendDailyCalendar } from './backend_config_models';
 import { type BundledContentIndex, dailyPuzzleId, readBundledContentIndex } from './bundled_content_index';
 import { isJsonObject, type JsonObject } from './json_codec';
 import { readPuzzle } from './puzzle_validation';
@@ -13,13 +14,6 @@ import {
   isDailyLevelId,
   RemoteContentRepository,
 } from './remote_content_repository';
-
-/** The daily calendar answer, built from the installed content. */
-export interface DailyCalendar {
-  readonly today: string;
-  readonly dates: readonly string[];
-  readonly dailyStart: string;
-}
 
 export interface BundledContentRepositoryOptions {
   /** Text of an installed asset by its "assets/..." path. */
@@ -151,7 +145,7 @@ export class BundledContentRepository extends RemoteContentRepository {
   }
 
   /** The playable installed dates from `firstDay` to `lastDay`, both local calendar days, inclusive. */
-  async refreshDailyCalendar(lastDay: Date | number, firstDay: Date | number): Promise<DailyCalendar> {
+  async refreshDailyCalendar(lastDay: Date | number, firstDay: Date | number): Promise<BackendDailyCalendar> {
     const today = this.today;
     const from = dateKey(firstDay);
     const to = dateKey(lastDay);
