@@ -155,11 +155,6 @@ export class BundledContentRepository extends RemoteContentRepository {
     return { today, dates, dailyStart: this.index.dailyStart };
   }
 
-  /** The puzzle id reported for a date's daily. */
-  dailyPuzzleIdFor(key: string): string {
-    return this.dailyPuzzleIds.get(key) ?? dailyPuzzleId(this.index, key);
-  }
-
   get today(): string {
     return dateKey(this.clock.nowMs());
   }
