@@ -18,10 +18,15 @@ const pack = Array.from({ length: 20 }, (_, p) => ({
   bonus_words: Array.from({ length: 8 }, (_, b) => ({ word: LETTERS.slice(b, b + 3), display_word: '' })),
 }));
 const text = JSON.stringify(pack);
+// One fraction anywhere sends the whole text through our own parser.
+const textWithFraction = text.replace('"title"', '"scale":1.5,"title"');
 
 describe(`decode a ${Math.round(text.length / 1024)} KB world pack`, () => {
-  bench('decodeJson', () => {
+  bench('decodeJson, integers only', () => {
     decodeJson(text);
+  });
+  bench('decodeJson, one fraction literal', () => {
+    decodeJson(textWithFraction);
   });
   bench('JSON.parse', () => {
     JSON.parse(text);

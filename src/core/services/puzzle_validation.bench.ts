@@ -49,6 +49,15 @@ if (existsSync(resolve(publicRoot, 'assets/bundled/index.json'))) {
   const texts = await Promise.all(paths.map((path) => assets.loadString(path)));
   const kb = Math.round(texts.reduce((sum, t) => sum + t.length, 0) / 1024);
 
+  const largestWorld = [...index.worldFiles.values()]
+    .map((path) => texts[paths.indexOf(path)])
+    .reduce((a, b) => (b.length > a.length ? b : a), '');
+  describe(`read and validate the largest installed world pack (${Math.round(largestWorld.length / 1024)} KB)`, () => {
+    bench('decode, read, validate and convert every puzzle', () => {
+      readWorldPack(largestWorld);
+    });
+  });
+
   describe(`read and validate all ${paths.length} installed packs (${kb} KB)`, () => {
     bench('decode, read, validate and convert every puzzle', () => {
       for (const text of texts) {
