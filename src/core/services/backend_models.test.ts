@@ -92,15 +92,14 @@ interface Field {
   model: string;
   key: string;
   rule: Rule;
-  read: (fields: Record<string, unknown>) => unknown;
-  base?: string;
+  from: (j: JsonObject) => unknown;
 }
 const at =
   (from: (j: JsonObject) => unknown, name: string) =>
   (j: JsonObject): unknown =>
     (from(j) as Record<string, unknown>)[name];
 
-const fields: (Field & { from: (j: JsonObject) => unknown })[] = [
+const fields: Field[] = [
   {
     model: 'BackendPlayer',
     key: 'player_uuid',
