@@ -235,6 +235,12 @@ const fields: Field[] = [
   },
   {
     model: 'BackendPlayerSync',
+    key: 'xp_boost_until',
+    rule: (k) => (k === 'absent' ? undefined : null),
+    from: at(BackendPlayerSync.fromJson, 'xpBoostUntil'),
+  },
+  {
+    model: 'BackendPlayerSync',
     key: 'retry_after_seconds',
     rule: numberAsInt(86_400),
     from: (j) =>

@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBackendDouble, type BackendDouble } from './backend_double';
+
+let double: BackendDouble;
+beforeAll(async () => {
+  double = await startBackendDouble();
+});
+afterAll(() => double.close());
+
+const control = (path: string, body?: unknown) =>
+  fetch(`${double.origin}/__control${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  }).then((r) => r.json() as Promise<unknown>);
+
+describe('backend double', () => {
+  it('answers a browser preflight without credentials', async () => {
+    const r = await fetch(`${double.baseUrl}/player/bootstrap`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'POST' },
+    });
+    expect(r.status).toBe(204);
+    expect(r.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+    expect(r.headers.get('access-control-allow-headers')).toBe('accept, authorization, content-type');
+    expect(r.headers.get('access-control-allow-credentials')).toBeNull();
+  });
+
+  it('takes one-shot faults and shows the request log over its control API', async () => {
+    await control('/reset', {});
+    await control('/fault', {
+      route: 'GET /api/v1/config/hints',
+      fault: { kind: 'status', status: 503, body: { detail: 'x' } },
+    });
+    const first = await fetch(`${double.baseUrl}/config/hints`);
+    const second = await fetch(`${double.baseUrl}/config/hints`);
+    expect([first.status, second.status]).toEqual([503, 200]);
+    await fetch(`${double.baseUrl}/feedback`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"message":"سلام"}',
+    });
+    const log = (await control('/requests')) as { method: string; url: string; body: string }[];
+    expect(log.map((r) => `${r.method} ${r.url}`)).toEqual([
+      'GET /api/v1/config/hints',
+      'GET /api/v1/config/hints',
+      'POST /api/v1/feedback',
+    ]);
+    expect(Buffer.from(log[2].body, 'base64').toString('utf8')).toBe('{"message":"سلام"}');
+  });
+
+  it.each([
+    { path: '/player/live-state', headers: {}, status: 401 },
+    { path: '/player/live-state', headers: { authorization: 'Bearer nobody' }, status: 401 },
+    { path: '/nowhere', headers: {}, status: 404 },
+  ])('refuses $path with $headers as $status', async ({ path, headers, status }) => {
+    const r = await fetch(`${double.baseUrl}${path}`, { headers });
+    expect(r.status).toBe(status);
+    expect(await r.json()).toHaveProperty('detail');
+  });
+
+  it('answers a deleted player with the stale-session detail', async () => {
+    const boot = (await (
+      await fetch(`${double.baseUrl}/player/bootstrap`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{"guest_id":"g-stale"}',
+      })
+    ).json()) as { player_uuid: string; access_token: string };
+    double.state.deletePlayer(boot.player_uuid);
+    const r = await fetch(`${double.baseUrl}/player/live-state`, {
+      headers: { authorization: `Bearer ${boot.access_token}` },
+    });
+    expect([r.status, await r.json()]).toEqual([404, { detail: 'Authenticated player no longer exists' }]);
+  });
+});
