@@ -49,7 +49,7 @@ describe('backend double', () => {
     expect(Buffer.from(log[2].body, 'base64').toString('utf8')).toBe('{"message":"سلام"}');
   });
 
-  it.each([
+  it.each<{ path: string; headers: Record<string, string>; status: number }>([
     { path: '/player/live-state', headers: {}, status: 401 },
     { path: '/player/live-state', headers: { authorization: 'Bearer nobody' }, status: 401 },
     { path: '/nowhere', headers: {}, status: 404 },
