@@ -129,6 +129,7 @@ export interface FeedbackSubmission {
 }
 
 type Query = Record<string, string>;
+type Method = 'GET' | 'POST' | 'PUT';
 
 /** A name for the failure's kind in log lines; never its text. */
 function failureTypeName(error: unknown): string {
@@ -208,90 +209,97 @@ export class BackendApiClient {
   // Player session and sync.
 
   bootstrapResult(guestId: string): Promise<BackendRequestResult<BackendPlayer>> {
-    return this._r(
-      'bootstrap',
-      'POST',
-      '/player/bootstrap',
-      { guest_id: guestId },
-      BackendPlayer.fromJson,
-      'status',
-    );
+    return this._r({
+      op: 'bootstrap',
+      method: 'POST',
+      path: '/player/bootstrap',
+      body: { guest_id: guestId },
+      fromJson: BackendPlayer.fromJson,
+      log: 'status',
+    });
   }
 
   syncOfflinePlayerData(request: JsonObject): Promise<BackendPlayerSync | null> {
-    return this._n('POST', '/player/sync-offline', request, BackendPlayerSync.fromJson);
+    return this._n({
+      method: 'POST',
+      path: '/player/sync-offline',
+      body: request,
+      fromJson: BackendPlayerSync.fromJson,
+    });
   }
 
   fetchPlayerLiveState(): Promise<BackendRequestResult<BackendPlayerLiveState>> {
-    return this._r(
-      'fetchPlayerLiveState',
-      'GET',
-      '/player/live-state',
-      null,
-      BackendPlayerLiveState.fromJson,
-      'full',
-      {
-        content_mode: 'bundled',
-      },
-    );
+    return this._r({
+      op: 'fetchPlayerLiveState',
+      method: 'GET',
+      path: '/player/live-state',
+      query: { content_mode: 'bundled' },
+      fromJson: BackendPlayerLiveState.fromJson,
+      log: 'full',
+    });
   }
 
   claimSponsoredOffer(args: { playerUuid: string; requestId: string }) {
-    return this._r(
-      'claimSponsoredOffer',
-      'POST',
-      '/player/sponsored-offer/claim',
-      { player_uuid: args.playerUuid, request_id: args.requestId },
-      BackendSponsoredOfferClaim.fromJson,
-      'full',
-    );
+    return this._r({
+      op: 'claimSponsoredOffer',
+      method: 'POST',
+      path: '/player/sponsored-offer/claim',
+      body: { player_uuid: args.playerUuid, request_id: args.requestId },
+      fromJson: BackendSponsoredOfferClaim.fromJson,
+      log: 'full',
+    });
   }
 
   grantWheelAdSpinCredit(playerUuid: string) {
-    return this._r(
-      'grantWheelAdSpinCredit',
-      'POST',
-      '/player/wheel/ad-spin-credit',
-      { player_uuid: playerUuid },
-      BackendWheelAdSpinCredit.fromJson,
-      'full',
-    );
+    return this._r({
+      op: 'grantWheelAdSpinCredit',
+      method: 'POST',
+      path: '/player/wheel/ad-spin-credit',
+      body: { player_uuid: playerUuid },
+      fromJson: BackendWheelAdSpinCredit.fromJson,
+      log: 'full',
+    });
   }
 
   spinPrizeWheel(args: { playerUuid: string; requestDate: string; requestId: string }) {
-    return this._r(
-      'spinPrizeWheel',
-      'POST',
-      '/player/wheel/spin',
-      { player_uuid: args.playerUuid, request_id: args.requestId, request_date: args.requestDate },
-      BackendPrizeWheelSpin.fromJson,
-      'full',
-    );
+    return this._r({
+      op: 'spinPrizeWheel',
+      method: 'POST',
+      path: '/player/wheel/spin',
+      body: { player_uuid: args.playerUuid, request_id: args.requestId, request_date: args.requestDate },
+      fromJson: BackendPrizeWheelSpin.fromJson,
+      log: 'full',
+    });
   }
 
   fetchPlayerAchievements() {
-    return this._n('GET', '/player/achievements', null, BackendPlayerAchievementCatalog.fromJson);
+    return this._n({
+      method: 'GET',
+      path: '/player/achievements',
+      fromJson: BackendPlayerAchievementCatalog.fromJson,
+    });
   }
 
   // Leaderboards and profile.
 
   fetchDailyLeaderboard(dailyId: string) {
-    return this._n(
-      'GET',
-      () => `/player/leaderboards/daily/${segment(dailyId)}`,
-      null,
-      BackendLeaderboard.fromJson,
-      {
-        query: { limit: '10' },
-        log: { op: 'fetchDailyLeaderboard', style: 'status' },
-      },
-    );
+    return this._n({
+      method: 'GET',
+      path: () => `/player/leaderboards/daily/${segment(dailyId)}`,
+      template: '/player/leaderboards/daily/-',
+      query: { limit: '10' },
+      fromJson: BackendLeaderboard.fromJson,
+      log: { op: 'fetchDailyLeaderboard', status: true },
+    });
   }
 
   fetchXpLeaderboard() {
-    return this._n('GET', '/player/leaderboards/xp', null, BackendLeaderboard.fromJson, {
+    return this._n({
+      method: 'GET',
+      path: '/player/leaderboards/xp',
       query: { limit: '10' },
-      log: { op: 'fetchXpLeaderboard', style: 'status' },
+      fromJson: BackendLeaderboard.fromJson,
+      log: { op: 'fetchXpLeaderboard', status: true },
     });
   }
 
@@ -303,12 +311,12 @@ export class BackendApiClient {
   }
 
   claimLeaderboardInvite(playerUuid: string) {
-    return this._n(
-      'POST',
-      '/player/leaderboards/invite',
-      { player_uuid: playerUuid },
-      BackendLeaderboardInvite.fromJson,
-    );
+    return this._n({
+      method: 'POST',
+      path: '/player/leaderboards/invite',
+      body: { player_uuid: playerUuid },
+      fromJson: BackendLeaderboardInvite.fromJson,
+    });
   }
 
   updateProfile(args: { avatarId: string; displayName: string; playerUuid: string }) {
@@ -319,81 +327,90 @@ export class BackendApiClient {
   }
 
   claimSpecialFriendInvite(inviteToken: string) {
-    return this._r(
-      'claimSpecialFriendInvite',
-      'POST',
-      '/player/special-friend-invites/claim',
-      { token: inviteToken },
-      BackendSpecialFriendClaim.fromJson,
-      'full',
-      undefined,
-      { unauthorizedCode: 'authorization' },
-    );
+    return this._r({
+      op: 'claimSpecialFriendInvite',
+      method: 'POST',
+      path: '/player/special-friend-invites/claim',
+      body: { token: inviteToken },
+      fromJson: BackendSpecialFriendClaim.fromJson,
+      log: 'full',
+      unauthorizedCode: 'authorization',
+    });
   }
 
   // Sign-in by one-time code.
 
   sendOtpResult(phoneNumber: string) {
-    return this._r(
-      'sendOtp',
-      'POST',
-      '/auth/send-otp',
-      { phone_number: phoneNumber },
-      (json) => BackendOtpChallenge.fromJson(json, { keepCode: this.isDevelopment }),
-      'full',
-      undefined,
-      {
-        withMessage: true,
-        onSuccess: (c) => ({ message: c.message, retryAfterSeconds: c.resendAfterSeconds }),
-      },
-    );
+    return this._r({
+      op: 'sendOtp',
+      method: 'POST',
+      path: '/auth/send-otp',
+      body: { phone_number: phoneNumber },
+      fromJson: (json) => BackendOtpChallenge.fromJson(json, { keepCode: this.isDevelopment }),
+      log: 'full',
+      detailsKept: 'messageAndRetry',
+      onSuccess: (c) => ({ message: c.message, retryAfterSeconds: c.resendAfterSeconds }),
+    });
   }
 
   verifyOtpResult(args: { guestId: string; code: string; phoneNumber: string }) {
-    return this._r(
-      'verifyOtp',
-      'POST',
-      '/auth/verify-otp',
-      { phone_number: args.phoneNumber, otp_code: args.code, guest_id: args.guestId },
-      BackendAuth.fromJson,
-      'full',
-      undefined,
-      { withMessage: true, withAttempts: true },
-    );
+    return this._r({
+      op: 'verifyOtp',
+      method: 'POST',
+      path: '/auth/verify-otp',
+      body: { phone_number: args.phoneNumber, otp_code: args.code, guest_id: args.guestId },
+      fromJson: BackendAuth.fromJson,
+      log: 'full',
+      detailsKept: 'all',
+    });
   }
 
   // Configuration.
 
   fetchAuthConfig() {
-    return this._n('GET', '/config/auth', null, BackendAuthConfig.fromJson, {
+    return this._n({
+      method: 'GET',
+      path: '/config/auth',
       query: { platform: 'android' },
+      fromJson: BackendAuthConfig.fromJson,
     });
   }
 
   async fetchClientStateConfig(): Promise<BackendClientStateConfig | null> {
-    const config = await this._n('GET', '/config/client-state', null, BackendClientStateConfig.fromJson);
+    const config = await this._n({
+      method: 'GET',
+      path: '/config/client-state',
+      fromJson: BackendClientStateConfig.fromJson,
+    });
     return config?.isValid ? config : null;
   }
 
   fetchAdPolicy() {
-    return this._n('GET', '/config/ad-policy', null, BackendAdPolicy.fromJson);
+    return this._n({ method: 'GET', path: '/config/ad-policy', fromJson: BackendAdPolicy.fromJson });
   }
 
   fetchHintPolicy() {
-    return this._n('GET', '/config/hints', null, BackendHintPolicy.fromJson);
+    return this._n({ method: 'GET', path: '/config/hints', fromJson: BackendHintPolicy.fromJson });
   }
 
   fetchProgressionConfig() {
-    return this._n('GET', '/config/progression', null, BackendProgressionConfig.fromJson);
+    return this._n({
+      method: 'GET',
+      path: '/config/progression',
+      fromJson: BackendProgressionConfig.fromJson,
+    });
   }
 
   fetchAnalyticsConfig() {
-    return this._n('GET', '/config/analytics', null, BackendAnalyticsConfig.fromJson);
+    return this._n({ method: 'GET', path: '/config/analytics', fromJson: BackendAnalyticsConfig.fromJson });
   }
 
   fetchHomeLiveConfig() {
-    return this._n('GET', '/config/home-live', null, (json) => BackendHomeLiveConfig.fromJson(json), {
+    return this._n({
+      method: 'GET',
+      path: '/config/home-live',
       query: { include_weekly: 'true' },
+      fromJson: (json) => BackendHomeLiveConfig.fromJson(json),
     });
   }
 
@@ -412,45 +429,51 @@ export class BackendApiClient {
   // Store.
 
   fetchStoreCatalog() {
-    return this._n('GET', '/store/catalog', null, BackendStoreCatalog.fromJson, {
+    return this._n({
+      method: 'GET',
+      path: '/store/catalog',
       query: { store_revision: '2' },
+      fromJson: BackendStoreCatalog.fromJson,
     });
   }
 
   fetchAvatarCatalog() {
-    return this._n('GET', '/store/avatars', null, BackendAvatarCatalog.fromJson, {
+    return this._n({
+      method: 'GET',
+      path: '/store/avatars',
       query: { store_revision: '2' },
-      log: { op: 'fetchAvatarCatalog', style: 'none' },
+      fromJson: BackendAvatarCatalog.fromJson,
+      log: { op: 'fetchAvatarCatalog', status: false },
     });
   }
 
   purchaseAvatar(args: { avatarId: string; playerUuid: string }) {
-    return this._n(
-      'POST',
-      () => `/store/avatars/${segment(args.avatarId)}/purchase`,
-      { player_uuid: args.playerUuid },
-      BackendAvatarPurchase.fromJson,
-    );
+    return this._n({
+      method: 'POST',
+      path: () => `/store/avatars/${segment(args.avatarId)}/purchase`,
+      body: { player_uuid: args.playerUuid },
+      fromJson: BackendAvatarPurchase.fromJson,
+    });
   }
 
   redeemCode(args: { code: string; playerUuid: string }) {
-    return this._r(
-      'redeemCode',
-      'POST',
-      '/store/redeem',
-      { player_uuid: args.playerUuid, code: args.code },
-      BackendRedeemCodeResult.fromJson,
-      'full',
-    );
+    return this._r({
+      op: 'redeemCode',
+      method: 'POST',
+      path: '/store/redeem',
+      body: { player_uuid: args.playerUuid, code: args.code },
+      fromJson: BackendRedeemCodeResult.fromJson,
+      log: 'full',
+    });
   }
 
   activateBoost(args: { playerUuid: string; productId: string }) {
-    return this._n(
-      'POST',
-      '/boosts/activate',
-      { player_uuid: args.playerUuid, product_id: args.productId },
-      BackendBoostActivation.fromJson,
-    );
+    return this._n({
+      method: 'POST',
+      path: '/boosts/activate',
+      body: { player_uuid: args.playerUuid, product_id: args.productId },
+      fromJson: BackendBoostActivation.fromJson,
+    });
   }
 
   // Feedback and analytics.
@@ -511,83 +534,81 @@ export class BackendApiClient {
     return uri;
   }
 
-  private _send(method: 'GET' | 'POST' | 'PUT', uri: URL, body: JsonObject | null): Promise<JsonObject> {
+  private _send(method: Method, uri: URL, body: JsonObject = {}): Promise<JsonObject> {
     if (method === 'GET') return this.transport.getJson(uri);
-    if (method === 'PUT') return this.transport.putJson(uri, body ?? {});
-    return this.transport.postJson(uri, body ?? {});
+    if (method === 'PUT') return this.transport.putJson(uri, body);
+    return this.transport.postJson(uri, body);
   }
 
-  /** R style. `logStyle` 'full' logs status and code (or "network"); 'status' logs the status only. */
-  private async _r<T>(
-    op: string,
-    method: 'GET' | 'POST' | 'PUT',
-    path: string,
-    body: JsonObject | null,
-    fromJson: (json: JsonObject) => T,
-    logStyle: 'full' | 'status',
-    query?: Query,
-    extras: {
-      unauthorizedCode?: string;
-      withMessage?: boolean;
-      withAttempts?: boolean;
-      onSuccess?: (data: T) => { message: string | null; retryAfterSeconds: number | null };
-    } = {},
-  ): Promise<BackendRequestResult<T>> {
-    let uri: URL | null = null;
+  /** R style: a result record; `log` 'full' logs status and code (or "network"), 'status' the status only. */
+  private async _r<T>(spec: {
+    op: string;
+    method: Method;
+    path: string;
+    body?: JsonObject;
+    query?: Query;
+    fromJson: (json: JsonObject) => T;
+    log: 'full' | 'status';
+    unauthorizedCode?: string;
+    /** Which of the error body's details an HTTP failure carries besides its code. */
+    detailsKept?: 'messageAndRetry' | 'all';
+    onSuccess?: (data: T) => { message: string | null; retryAfterSeconds: number | null };
+  }): Promise<BackendRequestResult<T>> {
+    if (this.baseUri === null) return BackendRequestResult.network();
+    const uri = this._uri(spec.path, spec.query);
     try {
-      uri = this._uri(path, query);
-      const data = fromJson(await this._send(method, uri, body));
-      return BackendRequestResult.success(data, extras.onSuccess?.(data));
+      const data = spec.fromJson(await this._send(spec.method, uri, spec.body));
+      return BackendRequestResult.success(data, spec.onSuccess?.(data));
     } catch (error) {
-      if (error instanceof BackendNotConfiguredError) return BackendRequestResult.network();
       if (error instanceof BackendTransportException) {
         const details = backendErrorDetails(error.body);
         const code =
-          extras.unauthorizedCode !== undefined && error.statusCode === 401
-            ? extras.unauthorizedCode
+          spec.unauthorizedCode !== undefined && error.statusCode === 401
+            ? spec.unauthorizedCode
             : details.code;
-        if (uri) {
-          this._logRequestFailure(op, uri, error, error.statusCode, logStyle === 'full' ? code : undefined);
-        }
+        this._logRequestFailure(
+          spec.op,
+          uri,
+          error,
+          error.statusCode,
+          spec.log === 'full' ? code : undefined,
+        );
+        const kept = spec.detailsKept;
         return new BackendRequestResult<T>(
           null,
           error.statusCode,
           code,
-          extras.withMessage ? details.message : null,
-          extras.withMessage ? details.retryAfterSeconds : null,
-          extras.withAttempts ? details.attemptsRemaining : null,
+          kept ? details.message : null,
+          kept ? details.retryAfterSeconds : null,
+          kept === 'all' ? details.attemptsRemaining : null,
         );
       }
-      if (logStyle === 'full')
-        this._logRequestFailure(op, uri ?? this._pathOnly(path), error, undefined, 'network');
-      else this._logRequestFailure(op, uri ?? this._pathOnly(path), error);
+      this._logRequestFailure(spec.op, uri, error, undefined, spec.log === 'full' ? 'network' : undefined);
       return BackendRequestResult.network();
     }
   }
 
-  /** N style: the model, or null on any failure. */
-  private async _n<T>(
-    method: 'GET' | 'POST' | 'PUT',
-    path: string | (() => string),
-    body: JsonObject | null,
-    fromJson: (json: JsonObject) => T,
-    options: { query?: Query; log?: { op: string; style: 'status' | 'none' } } = {},
-  ): Promise<T | null> {
+  /** N style: the model, or null on any failure; a line only where `log` says so. */
+  private async _n<T>(spec: {
+    method: Method;
+    path: string | (() => string);
+    /** The path for the log line when the argument could not become one. */
+    template?: string;
+    body?: JsonObject;
+    query?: Query;
+    fromJson: (json: JsonObject) => T;
+    log?: { op: string; status: boolean };
+  }): Promise<T | null> {
+    if (this.baseUri === null) return null;
     let uri: URL | null = null;
     try {
-      uri = this._uri(typeof path === 'string' ? path : path(), options.query);
-      return fromJson(await this._send(method, uri, body));
+      uri = this._uri(typeof spec.path === 'string' ? spec.path : spec.path(), spec.query);
+      return spec.fromJson(await this._send(spec.method, uri, spec.body));
     } catch (error) {
-      const log = options.log;
-      if (log && !(error instanceof BackendNotConfiguredError)) {
+      if (spec.log) {
         const status =
-          error instanceof BackendTransportException && log.style === 'status' ? error.statusCode : undefined;
-        this._logRequestFailure(
-          log.op,
-          uri ?? this._pathOnly(typeof path === 'string' ? path : '/'),
-          error,
-          status,
-        );
+          error instanceof BackendTransportException && spec.log.status ? error.statusCode : undefined;
+        this._logRequestFailure(spec.log.op, uri ?? this._pathOnly(spec.template ?? '/'), error, status);
       }
       return null;
     }
