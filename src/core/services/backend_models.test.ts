@@ -21,6 +21,10 @@ import {
 } from './backend_player_models';
 import {
   BackendAvatarItem,
+  BackendAvatarPurchase,
+  BackendBoostActivation,
+  BackendRedeemCodeResult,
+  BackendSponsoredOfferClaim,
   BackendLeaderboard,
   BackendLeaderboardEntry,
   BackendPlayerAchievement,
@@ -296,6 +300,22 @@ describe('edge cases of the models', () => {
     },
   ])('player: $name', ({ input, check }) => {
     expect(check(BackendPlayer.fromJson(json(input)))).toBe(true);
+  });
+
+  it.each([
+    ['BackendPlayer', () => BackendPlayer.fromJson({})],
+    ['BackendPlayerSync', () => BackendPlayerSync.fromJson({})],
+    ['BackendPrizeWheelSpin', () => BackendPrizeWheelSpin.fromJson({})],
+    ['BackendBoostActivation', () => BackendBoostActivation.fromJson({})],
+    ['BackendAvatarPurchase', () => BackendAvatarPurchase.fromJson({})],
+    ['BackendRedeemCodeResult', () => BackendRedeemCodeResult.fromJson({})],
+    ['BackendSponsoredOfferClaim', () => BackendSponsoredOfferClaim.fromJson({})],
+  ])('%s keeps left-out balances and boost fields absent', (_name, read) => {
+    const m = read() as unknown as Record<string, unknown>;
+    for (const key of ['currentBalance', 'currentXp', 'extraHintCapacity'])
+      if (key in m) expect(m[key]).toBeNull();
+    if ('xpBoostUntil' in m) expect(m.xpBoostUntil).toBeUndefined();
+    expect(m.currentBalance).toBeNull();
   });
 
   it.each([

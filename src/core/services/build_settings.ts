@@ -25,4 +25,5 @@ export function readBuildSettings(env: Env): BuildSettings {
   };
 }
 
-export const buildSettings: BuildSettings = readBuildSettings((import.meta as { env?: Env }).env ?? {});
+// Written out as `import.meta.env` so the bundler replaces it at build time.
+export const buildSettings: BuildSettings = readBuildSettings(import.meta.env ?? {});
