@@ -20,6 +20,8 @@ export interface ContentOptions {
   standardWorlds: number;
   levelsPerWorld: number;
   tutorialLevels: number;
+  /** Themes of the tutorial levels in order; the first gives the guided first level. */
+  tutorialThemes: readonly string[];
 }
 
 export interface PuzzleRecord {
@@ -122,7 +124,7 @@ export class ContentBuilder {
       : WORD_COUNTS[size];
     let best: BuiltGrid | null = null;
     let bestKey = '';
-    for (let attempt = 0; attempt < 12; attempt++) {
+    for (let attempt = 0; attempt < 30; attempt++) {
       const pool = shuffle(
         theme.words.filter((w) => (fixedLength ? w.length === fixedLength : w.length <= target)),
         this.rng,
@@ -283,19 +285,29 @@ export class ContentBuilder {
       const records: PuzzleRecord[] = [];
       const isTutorial = world.id === 'tutorial';
       const count = isTutorial ? o.tutorialLevels : o.levelsPerWorld;
-      const tutorialThemes = ['fruits', 'domestic_animals', 'body', 'colours', 'vegetables', 'wild_animals'];
       const themes = isTutorial
-        ? Array.from({ length: count }, (_, i) => this.themeById(tutorialThemes[i % tutorialThemes.length]))
+        ? Array.from({ length: count }, (_, i) =>
+            this.themeById(o.tutorialThemes[i % o.tutorialThemes.length]),
+          )
         : this.worldThemes(world.family, count, globalUse);
       for (let l = 0; l < count; l++) {
         const levelId = `${world.id}_${l + 1}`;
         const size = isTutorial ? 3 : gridSizeFor(w - 1, l);
-        const theme = themes[l];
-        const built =
+        let theme = themes[l];
+        let built =
           isTutorial && l === 0
             ? this.firstTutorialLevel(theme)
             : this.makePuzzle(theme, size, isTutorial ? 3 : undefined);
-        if (!built) throw new Error(`no puzzle for ${levelId} from theme ${theme.id}`);
+        // A small theme may have no new answer set left for a big board; a theme of the same family steps in.
+        const standIns = this.themes.filter(
+          (t) => t.id !== theme.id && (isTutorial || t.family === world.family),
+        );
+        for (const other of standIns) {
+          if (built) break;
+          theme = other;
+          built = this.makePuzzle(other, size, isTutorial ? 3 : undefined);
+        }
+        if (!built) throw new Error(`no puzzle for ${levelId}`);
         const puzzleId = `puzzle_${levelId}`;
         records.push(this.record(puzzleId, theme.title, world.title, built, size));
         levels.push({
@@ -316,12 +328,23 @@ export class ContentBuilder {
     let cycle: UsableTheme[] = [];
     for (const key of dateKeys(o.dailyStart, o.dailyEnd)) {
       if (cycle.length === 0) cycle = shuffle([...this.themes], this.rng);
-      const theme = cycle.pop()!;
       const weekday = new Date(`${key}T00:00:00Z`).getUTCDay();
       // Thursdays and Fridays, the Iranian weekend, get the bigger board.
       const size = weekday === 4 || weekday === 5 ? 5 : 4;
-      const built = this.makePuzzle(theme, size);
-      if (!built) throw new Error(`no daily puzzle for ${key} from theme ${theme.id}`);
+      // A small theme runs out of new answer sets; the next theme of the cycle steps in.
+      let theme = cycle.pop()!;
+      let built = this.makePuzzle(theme, size);
+      const standIns = [
+        ...[...cycle].reverse(),
+        ...this.themes.filter((t) => !cycle.includes(t) && t !== theme),
+      ];
+      for (const other of standIns) {
+        if (built) break;
+        theme = other;
+        built = this.makePuzzle(theme, size);
+        if (built && cycle.includes(other)) cycle.splice(cycle.indexOf(other), 1);
+      }
+      if (!built) throw new Error(`no daily puzzle for ${key}`);
       const puzzleId = `daily_${key}`;
       const record = this.record(puzzleId, theme.title, DAILY_SUBTITLE, built, size);
       const month = key.slice(0, 7);

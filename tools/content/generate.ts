@@ -1,7 +1,8 @@
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { ContentBuilder, type ContentOptions, type GeneratedContent } from './content_builder.ts';
-import { checkContent } from './content_checks.ts';
+import { formatContentReport, type ContentCheckReport } from './content_check.ts';
+import { checkGeneratedContent } from './content_checks.ts';
 import { FrequencyRanks, Lexicon } from './lexicon.ts';
 import { ALL_THEMES } from './themes/index.ts';
 import { BONUS_EXCLUSIONS, REVIEW_REMOVALS } from './themes/review.ts';
@@ -14,32 +15,34 @@ export const DEFAULT_OPTIONS: ContentOptions = {
   standardWorlds: 10,
   levelsPerWorld: 20,
   tutorialLevels: 5,
+  tutorialThemes: ['fruits', 'domestic_animals', 'body', 'colours', 'wild_animals'],
 };
 
 export interface GenerationResult {
   content: GeneratedContent;
+  report: ContentCheckReport;
   rejections: ReturnType<typeof usableThemes>['rejections'];
 }
 
-/** Builds all content in memory and checks it; throws on the first problem. */
-export function generateContent(
+/** Builds all content in memory and checks it as the game reads it; throws when anything is wrong. */
+export async function generateContent(
   options: ContentOptions = DEFAULT_OPTIONS,
   sources: { lexicon: Lexicon; ranks: FrequencyRanks } = {
     lexicon: Lexicon.load(),
     ranks: FrequencyRanks.load(),
   },
-): GenerationResult {
+): Promise<GenerationResult> {
   const { lexicon, ranks } = sources;
   const { themes, rejections } = usableThemes(ALL_THEMES, lexicon, ranks, REVIEW_REMOVALS);
   const bonus = buildBonusDictionary(lexicon, ranks, BONUS_EXCLUSIONS);
   const content = new ContentBuilder(themes, bonus, options).build();
-  const problems = checkContent(content, lexicon);
+  const { report, problems } = await checkGeneratedContent(content, lexicon);
   if (problems.length > 0) {
     throw new Error(
       `generated content has ${problems.length} problems:\n${problems.slice(0, 20).join('\n')}`,
     );
   }
-  return { content, rejections };
+  return { content, report, rejections };
 }
 
 function writeContent(content: GeneratedContent, publicDir: string): void {
@@ -56,19 +59,15 @@ function writeContent(content: GeneratedContent, publicDir: string): void {
   }
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const started = performance.now();
   const seedArg = process.argv.find((a) => a.startsWith('--seed='));
   const options = seedArg ? { ...DEFAULT_OPTIONS, seed: Number(seedArg.slice(7)) } : DEFAULT_OPTIONS;
-  const { content, rejections } = generateContent(options);
+  const { content, report, rejections } = await generateContent(options);
   writeContent(content, resolve(import.meta.dirname, '../../public'));
-  const ambiguous = content.puzzles.reduce((n, p) => n + p.ambiguous, 0);
-  const dailies = content.puzzles.filter((p) => p.record.puzzle_id.startsWith('daily_')).length;
-  const bonus = content.puzzles.reduce((n, p) => n + p.record.bonus_words.length, 0);
+  console.log(formatContentReport(report));
   console.log(
-    `worlds ${(content.index.worlds as unknown[]).length}, levels ${(content.index.levels as unknown[]).length}, ` +
-      `dailies ${dailies}, bonus words ${bonus}, answers with a second path ${ambiguous}, ` +
-      `theme words left out ${rejections.length}, revision ${content.index.revision as string}, ` +
+    `theme words left out ${rejections.length}, revision ${content.index.revision as string}, ` +
       `${((performance.now() - started) / 1000).toFixed(1)} s`,
   );
   if (process.argv.includes('--rejections')) {
@@ -76,4 +75,9 @@ function main(): void {
   }
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.dirname, 'generate.ts')) main();
+if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.dirname, 'generate.ts')) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  });
+}

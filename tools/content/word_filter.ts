@@ -29,16 +29,18 @@ export function answerRejection(
   word: string,
   lexicon: Lexicon,
   ranks: FrequencyRanks,
-  removed: ReadonlySet<string>,
+  removed: readonly string[] = [],
 ): string | null {
   if (!isPlainPersian(word)) return 'letters outside the alphabet, a space or a ZWNJ';
   if (word.length < 2 || word.length > 7) return 'not 2 to 7 letters';
   if (lexicon.isBlocked(word)) return 'blocked';
+  // Its reversed path spells it too, so tracing it from the other end would be judged a wrong path.
+  if (foldLetters(word) === [...foldLetters(word)].reverse().join('')) return 'reads the same backwards';
   const written = lexicon.lookup(word);
   if (written === undefined) return 'not in the lexicon';
   if (written !== word) return `written ${written}`;
   if (ranks.rank(word) > ANSWER_RANK_CUTOFF) return 'too rare';
-  if (removed.has(word)) return 'removed in review';
+  if (removed.includes(word)) return 'removed in review';
   return null;
 }
 
@@ -46,7 +48,7 @@ export function usableThemes(
   themes: readonly WordTheme[],
   lexicon: Lexicon,
   ranks: FrequencyRanks,
-  removed: ReadonlySet<string>,
+  removed: Readonly<Record<string, readonly string[]>>,
 ): { themes: UsableTheme[]; rejections: Rejection[] } {
   const rejections: Rejection[] = [];
   const out = themes.map((theme) => {
@@ -56,7 +58,7 @@ export function usableThemes(
       const key = foldLetters(word);
       if (seen.has(key)) continue;
       seen.add(key);
-      const reason = answerRejection(word, lexicon, ranks, removed);
+      const reason = answerRejection(word, lexicon, ranks, removed[theme.id]);
       if (reason) rejections.push({ theme: theme.id, word, reason });
       else words.push(word);
     }

@@ -42,7 +42,7 @@ export const FOOD_THEMES: readonly WordTheme[] = [
   },
   {
     id: 'dishes',
-    title: 'غذاهای ایرانی',
+    title: 'غذاها',
     family: 'city',
     words: [
       'کباب',

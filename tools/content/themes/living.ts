@@ -85,6 +85,8 @@ export const LIVING_THEMES: readonly WordTheme[] = [
       'جو',
       'ذرت',
       'ارزن',
+      'سویا',
+      'چاودار',
       'کنجد',
       'آرد',
       'دانه',

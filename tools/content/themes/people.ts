@@ -488,7 +488,7 @@ export const PEOPLE_THEMES: readonly WordTheme[] = [
   },
   {
     id: 'instruments',
-    title: 'سازها',
+    title: 'موسیقی و سازها',
     family: 'castle',
     words: [
       'تار',
