@@ -352,7 +352,7 @@ export function formatContentReport(report: ContentCheckReport): string {
   if (report.problems.length === 0) lines.push('content check passed');
   else
     lines.push(
-      `content check failed with ${report.problems.length} problems:`,
+      `content check failed with ${report.problems.length} problem${report.problems.length === 1 ? '' : 's'}:`,
       ...report.problems.map((p) => `  - ${p}`),
     );
   return lines.join('\n');
