@@ -125,10 +125,13 @@ export class ContentBuilder {
     let best: BuiltGrid | null = null;
     let bestKey = '';
     for (let attempt = 0; attempt < 30; attempt++) {
-      const pool = shuffle(
-        theme.words.filter((w) => (fixedLength ? w.length === fixedLength : w.length <= target)),
-        this.rng,
-      ).sort((a, b) => (this.usage.get(a) ?? 0) - (this.usage.get(b) ?? 0));
+      // Tutorial boards take only the theme's most frequent words of their length: the easy ones.
+      const fitting = fixedLength
+        ? theme.words.filter((w) => w.length === fixedLength).slice(0, 5)
+        : theme.words.filter((w) => w.length <= target);
+      const pool = shuffle([...fitting], this.rng).sort(
+        (a, b) => (this.usage.get(a) ?? 0) - (this.usage.get(b) ?? 0),
+      );
       const picked = this.pickSubset(pool, target, minCount, maxCount);
       if (!picked) return best;
       const built = buildGrid(picked, size, this.rng, 30);
@@ -242,26 +245,15 @@ export class ContentBuilder {
     return t;
   }
 
-  /** Themes of one world: its own family's first (each at most twice), then the least used others. */
+  /** Twenty different themes for a world: its own family's first, then the least used others. */
   private worldThemes(family: WorldThemeId, count: number, globalUse: Map<string, number>): UsableTheme[] {
-    const own = shuffle(
-      this.themes.filter((t) => t.family === family),
-      this.rng,
-    );
-    const others = shuffle(
-      this.themes.filter((t) => t.family !== family),
-      this.rng,
-    ).sort((a, b) => (globalUse.get(a.id) ?? 0) - (globalUse.get(b.id) ?? 0));
-    const list = [...own, ...own].slice(0, Math.min(count, Math.ceil(count * 0.6)));
-    for (const t of others) if (list.length < count) list.push(t);
-    while (list.length < count) list.push(...own);
-    const ordered = shuffle(list.slice(0, count), this.rng);
-    // No theme twice in a row.
-    for (let i = 1; i < ordered.length; i++) {
-      if (ordered[i].id !== ordered[i - 1].id) continue;
-      const j = ordered.findIndex((t, k) => k > i && t.id !== ordered[i].id);
-      if (j > 0) [ordered[i], ordered[j]] = [ordered[j], ordered[i]];
-    }
+    const byUse = (list: UsableTheme[]) =>
+      shuffle(list, this.rng).sort((a, b) => (globalUse.get(a.id) ?? 0) - (globalUse.get(b.id) ?? 0));
+    const own = byUse(this.themes.filter((t) => t.family === family));
+    const others = byUse(this.themes.filter((t) => t.family !== family));
+    const list = [...own, ...others].slice(0, count);
+    while (list.length < count) list.push(...list.slice(0, count - list.length));
+    const ordered = shuffle(list, this.rng);
     for (const t of ordered) globalUse.set(t.id, (globalUse.get(t.id) ?? 0) + 1);
     return ordered;
   }

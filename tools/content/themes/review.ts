@@ -3,6 +3,8 @@ import { foldLetters, withoutZwnj } from '../lexicon.ts';
 /**
  * Words a careful read took out of a theme's answer list although the lexicon and the frequency list
  * let them through: not of the theme, a name more than a word, a synonym twin, or odd on a board.
+ * Words the level's title already names go too (سفر in «سفر», ماه in «ماه‌ها و فصل‌ها»): they give the
+ * answer away.
  */
 export const REVIEW_REMOVALS: Readonly<Record<string, readonly string[]>> = {
   // Not grains or pulses themselves.
@@ -16,21 +18,32 @@ export const REVIEW_REMOVALS: Readonly<Record<string, readonly string[]>> = {
   dishes: ['خورشت', 'ترشی'],
   sweets: ['قند'],
   drinks: ['گلاب', 'کمپوت'],
-  spices: ['پودر'],
+  spices: ['پودر', 'ادویه'],
   nuts: ['گیلاس', 'بلوط', 'آجیل'],
-  bakery: ['ساندویچ'],
+  bakery: ['ساندویچ', 'نانوایی', 'قنادی'],
   // Palm, foam or floor: too many readings.
   body: ['کف'],
   // Parts of garments and an accessory, not garments.
   clothing: ['جیب', 'دکمه', 'یقه', 'آستین', 'زیپ', 'عینک'],
   games: ['بازی', 'آدمک'],
-  technology: ['بازی'],
+  technology: ['بازی', 'رایانه', 'تلفن'],
   // Weapons of war, not vehicles for the player.
   vehicles: ['موشک', 'ناو'],
-  sea: ['ناو'],
-  desert: ['مسافر'],
-  time: ['تعطیل'],
-  shopping: ['اجناس'],
+  sea: ['ناو', 'ساحل'],
+  desert: ['مسافر', 'کویر'],
+  time: ['تعطیل', 'روز'],
+  shopping: ['اجناس', 'خرید'],
+  family: ['خانواده'],
+  school: ['مدرسه'],
+  farm: ['مزرعه'],
+  sports: ['ورزش'],
+  travel: ['سفر'],
+  art: ['نقاشی'],
+  instruments: ['ساز'],
+  castle: ['قلعه'],
+  calendar: ['ماه', 'فصل'],
+  space: ['آسمان', 'فضا'],
+  health: ['پزشک', 'دارو'],
 };
 
 /**
