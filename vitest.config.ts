@@ -8,8 +8,10 @@ export default defineConfig({
         test: {
           name: 'unit',
           include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'tools/**/*.test.ts'],
+          // bench/ holds browser benchmark scripts that run under tsx, not Vitest bench files.
+          benchmark: { include: ['src/**/*.bench.ts', 'tools/**/*.bench.ts'] },
           environment: 'node',
-              },
+        },
       },
       {
         test: {

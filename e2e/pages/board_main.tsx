@@ -9,6 +9,7 @@ import { useCubitState } from '../../src/platform/cubit_react';
 import { FixedMotionPreference } from '../../src/platform/frames';
 import { MotionScope } from '../../src/core/widgets/motion_scope';
 import { AppColors } from '../../src/core/theme/app_theme';
+import type { GridPosition } from '../../src/features/tovelin/domain/models/grid_position';
 import { PuzzleCubit } from '../../src/features/tovelin/presentation/cubit/puzzle_cubit';
 import { CurrentWordBanner } from '../../src/features/tovelin/presentation/widgets/current_word_banner';
 import { HintPillsRow } from '../../src/features/tovelin/presentation/widgets/hint_pills_row';
@@ -35,6 +36,17 @@ const cubit = new PuzzleCubit(
 );
 
 type HintCapable = { revealHint?: (wordId: string) => unknown };
+
+// Stable handlers, as a screen would keep them, so memoised pieces skip renders they do not need.
+const onTileTap = (c: GridPosition) => cubit.tapTile(c);
+const onClear = () => cubit.clearSelection();
+const onDragStart = (c: GridPosition) => cubit.beginDrag(c);
+const onDragUpdate = (c: GridPosition) => cubit.updateDrag(c);
+const onDragEnd = () => cubit.endDrag();
+const onDragCancel = () => cubit.cancelDrag();
+const onRevealHint = (id: string) => void (cubit as unknown as HintCapable).revealHint?.(id);
+const onHintRevealAttempt = () => true;
+const onSolveAnimationCompleted = () => {};
 
 declare global {
   interface Window {
@@ -108,12 +120,12 @@ function BoardScreen() {
         hintLevel={hintLevel}
         feedback={state.feedback}
         feedbackNonce={state.feedbackNonce}
-        onTileTap={(c) => cubit.tapTile(c)}
-        onClear={() => cubit.clearSelection()}
-        onDragStart={(c) => cubit.beginDrag(c)}
-        onDragUpdate={(c) => cubit.updateDrag(c)}
-        onDragEnd={() => cubit.endDrag()}
-        onDragCancel={() => cubit.cancelDrag()}
+        onTileTap={onTileTap}
+        onClear={onClear}
+        onDragStart={onDragStart}
+        onDragUpdate={onDragUpdate}
+        onDragEnd={onDragEnd}
+        onDragCancel={onDragCancel}
         tutorialRoute={route}
         maxSize={440}
       />
@@ -124,9 +136,9 @@ function BoardScreen() {
         enabled={!state.isComplete}
         coinHintAvailable={false}
         highlight={false}
-        onRevealHint={(id) => void (cubit as unknown as HintCapable).revealHint?.(id)}
-        onHintRevealAttempt={() => true}
-        onSolveAnimationCompleted={() => {}}
+        onRevealHint={onRevealHint}
+        onHintRevealAttempt={onHintRevealAttempt}
+        onSolveAnimationCompleted={onSolveAnimationCompleted}
         tutorialTargetWordId={null}
       />
       <output data-testid="state" hidden>

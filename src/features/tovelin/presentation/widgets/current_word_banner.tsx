@@ -1,4 +1,5 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useRef } from 'react';
+import { FittedText } from '../../../../core/widgets/fitted_text';
 import { FaStrings } from '../../../../core/localization/fa_strings';
 import { AppTheme, FONT_STACK } from '../../../../core/theme/app_theme';
 import { PuzzleFeedback } from '../cubit/puzzle_state';
@@ -46,23 +47,14 @@ export function bannerColors(feedback: PuzzleFeedback): { background: string; te
   }
 }
 
-/** One centred line, shrunk to fit its box instead of wrapping. */
-function FittedLine({ text, color }: { text: string; color: string }) {
-  const boxRef = useRef<HTMLDivElement>(null);
-  const textRef = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const box = boxRef.current;
-    const span = textRef.current;
-    if (!box || !span) return;
-    const natural = span.scrollWidth;
-    const room = box.clientWidth;
-    setScale(natural > room && natural > 0 ? room / natural : 1);
-  }, [text]);
+function BannerLine({ text, color }: { text: string; color: string }) {
   const title = theme.text.titleLarge;
+  // A new text fades in: switching between two identical keyframe names restarts the fade without
+  // remounting the line or reading layout.
+  const fade = useRef({ text, odd: false });
+  if (fade.current.text !== text) fade.current = { text, odd: !fade.current.odd };
   return (
     <div
-      ref={boxRef}
       style={{
         height: 36,
         marginInline: 44,
@@ -71,42 +63,39 @@ function FittedLine({ text, color }: { text: string; color: string }) {
         justifyContent: 'center',
       }}
     >
-      <span
-        ref={textRef}
-        data-testid="current-word"
+      <style>{FADE_KEYFRAMES}</style>
+      <div
         style={{
-          display: 'inline-block',
-          whiteSpace: 'nowrap',
-          fontFamily: FONT_STACK,
-          fontSize: title.fontSize,
-          lineHeight: title.lineHeight,
-          fontWeight: 800,
-          letterSpacing: 0,
-          color,
-          transform: scale < 1 ? `scale(${scale})` : undefined,
-          transition: 'color 180ms',
-          animation: 'tovelin-banner-fade 160ms ease-out',
+          width: '100%',
+          animation: `${fade.current.odd ? 'tovelin-fade-a' : 'tovelin-fade-b'} 160ms ease-out`,
         }}
       >
-        {text}
-      </span>
+        <FittedText
+          text={text}
+          testId="current-word"
+          style={{
+            fontFamily: FONT_STACK,
+            fontSize: title.fontSize,
+            lineHeight: title.lineHeight,
+            fontWeight: 800,
+            letterSpacing: 0,
+            color,
+            transition: 'color 180ms',
+          }}
+        />
+      </div>
     </div>
   );
 }
 
+const FADE_KEYFRAMES =
+  '@keyframes tovelin-fade-a { from { opacity: 0 } to { opacity: 1 } }' +
+  '@keyframes tovelin-fade-b { from { opacity: 0 } to { opacity: 1 } }';
+
 /** The line above the board: the selection as the player reads it, or the latest feedback. */
-export function CurrentWordBanner(p: CurrentWordBannerProps) {
+export const CurrentWordBanner = memo(function CurrentWordBanner(p: CurrentWordBannerProps) {
   const text = bannerText(p);
   const colors = bannerColors(p.feedback);
-  // A changed text fades in afresh.
-  const [run, setRun] = useState(0);
-  const lastText = useRef(text);
-  useEffect(() => {
-    if (lastText.current !== text) {
-      lastText.current = text;
-      setRun((n) => n + 1);
-    }
-  }, [text]);
   return (
     <div
       data-testid="current-word-banner"
@@ -121,7 +110,6 @@ export function CurrentWordBanner(p: CurrentWordBannerProps) {
         transition: 'background-color 180ms',
       }}
     >
-      <style>{'@keyframes tovelin-banner-fade { from { opacity: 0 } to { opacity: 1 } }'}</style>
       {p.leading ? (
         <div
           style={{
@@ -136,7 +124,7 @@ export function CurrentWordBanner(p: CurrentWordBannerProps) {
           {p.leading}
         </div>
       ) : null}
-      <FittedLine key={run} text={text} color={colors.text} />
+      <BannerLine text={text} color={colors.text} />
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { type CSSProperties, type Ref, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { type CSSProperties, memo, type Ref, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { FaStrings } from '../../../../core/localization/fa_strings';
 import { faDigits } from '../../../../core/localization/fa_digits';
 import { AppTheme, FONT_STACK } from '../../../../core/theme/app_theme';
@@ -56,8 +56,26 @@ export interface HintPillsRowProps {
   tutorialTargetKey?: Ref<HTMLDivElement>;
 }
 
-/** One pill per answer word, in a wrapping centred row. */
-export function HintPillsRow(p: HintPillsRowProps) {
+/**
+ * One pill per answer word, in a wrapping centred row. Memoised: with stable callbacks from the owner, a
+ * new selection on the board does not re-render the pills.
+ */
+export const HintPillsRow = memo(function HintPillsRow(p: HintPillsRowProps) {
+  const { onRevealHint, onHintRevealAttempt, onSolveAnimationCompleted } = p;
+  const bound = useMemo(
+    () =>
+      new Map(
+        p.words.map((w) => [
+          w.id,
+          {
+            reveal: () => onRevealHint(w.id),
+            attempt: () => onHintRevealAttempt(w.id),
+            typed: () => onSolveAnimationCompleted(w.id),
+          },
+        ]),
+      ),
+    [p.words, onRevealHint, onHintRevealAttempt, onSolveAnimationCompleted],
+  );
   return (
     <div
       data-testid="hint-pills"
@@ -72,15 +90,15 @@ export function HintPillsRow(p: HintPillsRowProps) {
             enabled={p.enabled}
             coinHintAvailable={p.coinHintAvailable}
             highlight={p.highlight}
-            onRevealHint={() => p.onRevealHint(w.id)}
-            onHintRevealAttempt={() => p.onHintRevealAttempt(w.id)}
-            onSolveAnimationCompleted={() => p.onSolveAnimationCompleted(w.id)}
+            onRevealHint={bound.get(w.id)!.reveal}
+            onHintRevealAttempt={bound.get(w.id)!.attempt}
+            onSolveAnimationCompleted={bound.get(w.id)!.typed}
           />
         </div>
       ))}
     </div>
   );
-}
+});
 
 export interface HintPillProps {
   word: PuzzleWord;
@@ -96,7 +114,7 @@ export interface HintPillProps {
 
 const theme = AppTheme.light();
 
-export function HintPill(p: HintPillProps) {
+export const HintPill = memo(function HintPill(p: HintPillProps) {
   const animationsDisabled = useAnimationsDisabled();
   const characters = useMemo(() => wordCharacters(p.word.text), [p.word.text]);
   const typedRef = useRef(p.solved ? characters.length : 0);
@@ -290,4 +308,4 @@ export function HintPill(p: HintPillProps) {
       <span style={text}>{shown}</span>
     </div>
   );
-}
+});

@@ -1,7 +1,6 @@
 import {
   type CSSProperties,
   memo,
-  type PointerEvent as ReactPointerEvent,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -166,7 +165,7 @@ export function LetterGrid(props: LetterGridProps) {
     setExiting((e) => (e.run === run ? { run, cells: [] } : e));
   }, []);
 
-  const gesture = useBoardGesture(boardRef, tracker, geometryRef, propsRef, visibleKeysRef, cells);
+  useBoardGesture(boardRef, geometry !== null, tracker, geometryRef, propsRef, visibleKeysRef, cells);
 
   if (!geometry) return <div ref={outerRef} style={{ width: '100%' }} />;
 
@@ -192,47 +191,33 @@ export function LetterGrid(props: LetterGridProps) {
         ref={boardRef}
         data-testid="letter-grid"
         style={{ position: 'relative', width: geometry.width, height: geometry.height, touchAction: 'none' }}
-        {...gesture}
       >
         {allCells.map((c) => (
-          <PositionedTile key={`s-${key(c)}`} geometry={geometry} cell={c}>
-            <LetterTile
-              letter={puzzle.letterAt(c)}
-              visible={visibleKeys.has(key(c))}
-              selected={selectedKeys.has(key(c))}
-              showSurface
-              showLetter={false}
-              size={tile}
-            />
-          </PositionedTile>
+          <BoardTile
+            key={`s-${key(c)}`}
+            geometry={geometry}
+            cell={c}
+            letter={puzzle.letterAt(c)}
+            visible={visibleKeys.has(key(c))}
+            selected={selectedKeys.has(key(c))}
+            layer="surface"
+          />
         ))}
         <PathCanvas geometry={geometry} inputs={painterInputs} />
         {allCells.map((c) => {
-          const letterTile = (
-            <LetterTile
+          const glows = glowing?.has(key(c)) ?? false;
+          return (
+            <BoardTile
+              key={`l-${key(c)}`}
+              geometry={geometry}
+              cell={c}
               letter={puzzle.letterAt(c)}
               visible={visibleKeys.has(key(c))}
               selected={selectedKeys.has(key(c))}
-              showSurface={false}
-              showLetter
-              size={tile}
+              layer="letter"
+              glowRun={glows ? glowRun : null}
+              animationsDisabled={animationsDisabled}
             />
-          );
-          return (
-            <PositionedTile key={`l-${key(c)}`} geometry={geometry} cell={c} testId={`tile-${key(c)}`}>
-              {glowing?.has(key(c)) ? (
-                <WrongPathTileGlow
-                  key={`wrong-path-glow-${key(c)}`}
-                  run={glowRun}
-                  size={tile}
-                  animationsDisabled={animationsDisabled}
-                >
-                  {letterTile}
-                </WrongPathTileGlow>
-              ) : (
-                letterTile
-              )}
-            </PositionedTile>
           );
         })}
         {routeVisible ? (
@@ -287,6 +272,59 @@ function PositionedTile({
     </div>
   );
 }
+
+/**
+ * One cell of the surface or the letter layer. Memoised on plain values, so a new selection re-renders
+ * only the tiles whose state changed.
+ */
+const BoardTile = memo(function BoardTile({
+  geometry,
+  cell,
+  letter,
+  visible,
+  selected,
+  layer,
+  glowRun = null,
+  animationsDisabled = false,
+}: {
+  geometry: BoardGeometry;
+  cell: CellRef;
+  letter: string;
+  visible: boolean;
+  selected: boolean;
+  layer: 'surface' | 'letter';
+  /** The glow's run number while this cell glows as part of a wrong path, else null. */
+  glowRun?: number | null;
+  animationsDisabled?: boolean;
+}) {
+  const surface = layer === 'surface';
+  const tile = (
+    <LetterTile
+      letter={letter}
+      visible={visible}
+      selected={selected}
+      showSurface={surface}
+      showLetter={!surface}
+      size={geometry.tile}
+    />
+  );
+  return (
+    <PositionedTile geometry={geometry} cell={cell} testId={surface ? undefined : `tile-${key(cell)}`}>
+      {glowRun === null ? (
+        tile
+      ) : (
+        <WrongPathTileGlow
+          key={`wrong-path-glow-${key(cell)}`}
+          run={glowRun}
+          size={geometry.tile}
+          animationsDisabled={animationsDisabled}
+        >
+          {tile}
+        </WrongPathTileGlow>
+      )}
+    </PositionedTile>
+  );
+});
 
 /** Room around the board for the tube's halo, which may reach past the outer tiles. */
 const CANVAS_MARGIN = 12;
@@ -344,6 +382,8 @@ const PathCanvas = memo(function PathCanvas({
         width: w,
         height: h,
         pointerEvents: 'none',
+        // Its own layer: repainting the tube must not repaint the tiles around it.
+        willChange: 'transform',
       }}
     />
   );
@@ -528,109 +568,80 @@ function TutorialRouteGuide({
 }
 
 /**
- * Pointer handling: record points as they come and feed them to the tracker on the next frame. A touch
- * that never passes the slop is a tap, tested against the tiles when it lifts.
+ * Pointer handling, on native listeners: record points as they come and feed them to the tracker on the
+ * next frame. A touch that never passes the slop is a tap, tested against the tiles when it lifts.
  */
 function useBoardGesture(
   boardRef: React.RefObject<HTMLDivElement | null>,
+  mounted: boolean,
   tracker: DragTracker,
   geometryRef: React.RefObject<BoardGeometry | null>,
   propsRef: React.RefObject<LetterGridProps>,
   visibleKeysRef: React.RefObject<Set<string>>,
   cells: GridPosition[][],
 ) {
-  const g = useRef({
-    pointerId: null as number | null,
-    origin: { x: 0, y: 0 },
-    down: { x: 0, y: 0 },
-    panStarted: false,
-    queue: [] as Point[],
-    frame: 0,
-  });
+  useEffect(() => {
+    const board = boardRef.current;
+    const view = board?.ownerDocument.defaultView;
+    if (!board || !view || !mounted) return;
+    let pointerId: number | null = null;
+    let origin = { x: 0, y: 0 };
+    let down: Point = { x: 0, y: 0 };
+    let panStarted = false;
+    let queue: Point[] = [];
+    let frame = 0;
 
-  const flush = useCallback(() => {
-    const s = g.current;
-    if (s.frame) {
-      boardRef.current?.ownerDocument.defaultView?.cancelAnimationFrame(s.frame);
-      s.frame = 0;
-    }
-    const queue = s.queue;
-    s.queue = [];
-    for (const p of queue) {
-      if (!s.panStarted) {
-        if (Math.hypot(p.x - s.down.x, p.y - s.down.y) <= DRAG_SLOP) continue;
-        s.panStarted = true;
-        tracker.panStart(p);
-      } else {
-        tracker.panUpdate(p);
+    const local = (e: { clientX: number; clientY: number }): Point => ({
+      x: e.clientX - origin.x,
+      y: e.clientY - origin.y,
+    });
+    const cancelFrame = () => {
+      if (frame) view.cancelAnimationFrame(frame);
+      frame = 0;
+    };
+    const flush = () => {
+      cancelFrame();
+      const points = queue;
+      queue = [];
+      for (const p of points) {
+        if (!panStarted) {
+          if (Math.hypot(p.x - down.x, p.y - down.y) <= DRAG_SLOP) continue;
+          panStarted = true;
+          tracker.panStart(p);
+        } else {
+          tracker.panUpdate(p);
+        }
       }
-    }
-  }, [boardRef, tracker]);
-
-  useEffect(
-    () => () => {
-      const s = g.current;
-      if (s.frame) boardRef.current?.ownerDocument.defaultView?.cancelAnimationFrame(s.frame);
-    },
-    [boardRef],
-  );
-
-  const local = (e: { clientX: number; clientY: number }): Point => ({
-    x: e.clientX - g.current.origin.x,
-    y: e.clientY - g.current.origin.y,
-  });
-
-  const finish = (cancelled: boolean) => {
-    const s = g.current;
-    s.pointerId = null;
-    if (cancelled) {
-      s.queue = [];
-      flushCancel();
-      tracker.panCancel();
-    }
-  };
-  const flushCancel = () => {
-    const s = g.current;
-    if (s.frame) boardRef.current?.ownerDocument.defaultView?.cancelAnimationFrame(s.frame);
-    s.frame = 0;
-  };
-
-  return {
-    onPointerDown(e: ReactPointerEvent<HTMLDivElement>) {
-      const s = g.current;
-      if (s.pointerId !== null || !geometryRef.current) return;
-      s.pointerId = e.pointerId;
-      const rect = e.currentTarget.getBoundingClientRect();
-      s.origin = { x: rect.left, y: rect.top };
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-      s.down = local(e);
-      s.panStarted = false;
-      s.queue = [];
-      tracker.panDown(s.down);
-    },
-    onPointerMove(e: ReactPointerEvent<HTMLDivElement>) {
-      const s = g.current;
-      if (e.pointerId !== s.pointerId) return;
-      const native = e.nativeEvent;
-      const events = typeof native.getCoalescedEvents === 'function' ? native.getCoalescedEvents() : [];
-      if (events.length > 0) for (const ev of events) s.queue.push(local(ev));
-      else s.queue.push(local(e));
-      if (!s.frame) {
-        const view = e.currentTarget.ownerDocument.defaultView;
-        if (view)
-          s.frame = view.requestAnimationFrame(() => {
-            s.frame = 0;
-            flush();
-          });
-      }
-    },
-    onPointerUp(e: ReactPointerEvent<HTMLDivElement>) {
-      const s = g.current;
-      if (e.pointerId !== s.pointerId) return;
-      s.queue.push(local(e));
+    };
+    const onFrame = () => {
+      frame = 0;
       flush();
-      s.pointerId = null;
-      if (s.panStarted) {
+    };
+
+    const onDown = (e: PointerEvent) => {
+      if (pointerId !== null || !geometryRef.current) return;
+      pointerId = e.pointerId;
+      const rect = board.getBoundingClientRect();
+      origin = { x: rect.left, y: rect.top };
+      board.setPointerCapture?.(e.pointerId);
+      down = local(e);
+      panStarted = false;
+      queue = [];
+      tracker.panDown(down);
+    };
+    const onMove = (e: PointerEvent) => {
+      if (e.pointerId !== pointerId) return;
+      const events = typeof e.getCoalescedEvents === 'function' ? e.getCoalescedEvents() : [];
+      if (events.length > 0) for (const ev of events) queue.push(local(ev));
+      else queue.push(local(e));
+      if (!frame) frame = view.requestAnimationFrame(onFrame);
+    };
+    const onUp = (e: PointerEvent) => {
+      if (e.pointerId !== pointerId) return;
+      queue.push(local(e));
+      flush();
+      pointerId = null;
+      if (panStarted) {
         tracker.panEnd();
         return;
       }
@@ -640,12 +651,29 @@ function useBoardGesture(
       const props = propsRef.current;
       if (hit && visibleKeysRef.current.has(key(hit))) props.onTileTap(cells[hit.row][hit.col]);
       else props.onClear();
-    },
-    onPointerCancel(e: ReactPointerEvent<HTMLDivElement>) {
-      if (e.pointerId === g.current.pointerId) finish(true);
-    },
-    onLostPointerCapture(e: ReactPointerEvent<HTMLDivElement>) {
-      if (e.pointerId === g.current.pointerId) finish(true);
-    },
-  };
+    };
+    const onCancel = (e: PointerEvent) => {
+      if (e.pointerId !== pointerId) return;
+      pointerId = null;
+      queue = [];
+      cancelFrame();
+      tracker.panCancel();
+    };
+
+    board.addEventListener('pointerdown', onDown);
+    board.addEventListener('pointermove', onMove);
+    board.addEventListener('pointerup', onUp);
+    board.addEventListener('pointercancel', onCancel);
+    board.addEventListener('lostpointercapture', onCancel);
+    return () => {
+      board.removeEventListener('pointerdown', onDown);
+      board.removeEventListener('pointermove', onMove);
+      board.removeEventListener('pointerup', onUp);
+      board.removeEventListener('pointercancel', onCancel);
+      board.removeEventListener('lostpointercapture', onCancel);
+      cancelFrame();
+      // A board taken away mid-stroke reports the stroke as cancelled.
+      if (pointerId !== null) tracker.panCancel();
+    };
+  }, [boardRef, mounted, tracker, geometryRef, propsRef, visibleKeysRef, cells]);
 }

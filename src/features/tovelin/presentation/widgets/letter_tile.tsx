@@ -55,7 +55,6 @@ export const LetterTile = memo(function LetterTile({
     letterSpacing: 0,
     color: selected ? '#FFFFFF' : '#20332D',
     textShadow: selected ? '0 1px 2px rgba(0, 0, 0, 0.4)' : '0 1px 1px rgba(255, 255, 255, 0.467)',
-    transition: `color 160ms ${CssCurves.easeOut}`,
   };
   return (
     <div style={outer} data-letter-tile="">

@@ -1,4 +1,5 @@
-import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo } from 'react';
+import { FittedText } from '../../../../core/widgets/fitted_text';
 import { faDigits } from '../../../../core/localization/fa_digits';
 import { AppTheme, FONT_STACK } from '../../../../core/theme/app_theme';
 
@@ -36,46 +37,16 @@ export function headerMetrics(compactness: number) {
   };
 }
 
-/** Shrinks a single line to its box instead of wrapping or cutting it. */
-function FitLine({ text, style, testId }: { text: string; style: CSSProperties; testId: string }) {
-  const box = useRef<HTMLDivElement>(null);
-  const span = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const b = box.current;
-    const s = span.current;
-    if (!b || !s) return;
-    const natural = s.scrollWidth;
-    setScale(natural > b.clientWidth && natural > 0 ? b.clientWidth / natural : 1);
-  }, [text, style.fontSize]);
-  return (
-    <div ref={box} style={{ overflow: 'hidden', whiteSpace: 'nowrap' }}>
-      <span
-        ref={span}
-        data-testid={testId}
-        style={{
-          ...style,
-          display: 'inline-block',
-          transform: `scale(${scale})`,
-          transformOrigin: 'right center',
-        }}
-      >
-        {text}
-      </span>
-    </div>
-  );
-}
-
-export function PuzzleHeader(p: PuzzleHeaderProps) {
+export const PuzzleHeader = memo(function PuzzleHeader(p: PuzzleHeaderProps) {
   const m = headerMetrics(p.compactness);
-  const titleStyle: CSSProperties = {
+  const titleStyle = {
     fontFamily: FONT_STACK,
     fontWeight: 700,
     fontSize: m.titleSize,
     lineHeight: m.titleLineHeight,
     color: '#5A3518',
   };
-  const subtitleStyle: CSSProperties = {
+  const subtitleStyle = {
     fontFamily: FONT_STACK,
     fontWeight: 700,
     fontSize: m.subtitleSize,
@@ -124,8 +95,10 @@ export function PuzzleHeader(p: PuzzleHeaderProps) {
           </>
         ) : (
           <>
-            <FitLine text={p.title} style={titleStyle} testId="puzzle-title" />
-            {p.subtitle ? <FitLine text={p.subtitle} style={subtitleStyle} testId="puzzle-subtitle" /> : null}
+            <FittedText text={p.title} style={titleStyle} align="start" testId="puzzle-title" />
+            {p.subtitle ? (
+              <FittedText text={p.subtitle} style={subtitleStyle} align="start" testId="puzzle-subtitle" />
+            ) : null}
           </>
         )}
       </div>
@@ -163,4 +136,4 @@ export function PuzzleHeader(p: PuzzleHeaderProps) {
       </div>
     </div>
   );
-}
+});

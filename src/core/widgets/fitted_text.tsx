@@ -1,0 +1,90 @@
+import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+
+let measureContext: CanvasRenderingContext2D | null = null;
+let measureFont = '';
+const widthCache = new Map<string, number>();
+
+/** Width of a line of text in a font, measured without touching the page's layout. */
+function textWidth(doc: Document, text: string, font: string, fontsVersion: number): number {
+  const cacheKey = `${fontsVersion}|${font}|${text}`;
+  const cached = widthCache.get(cacheKey);
+  if (cached !== undefined) return cached;
+  measureContext ??= doc.createElement('canvas').getContext('2d');
+  if (!measureContext) return 0;
+  if (measureFont !== font) {
+    measureContext.font = font;
+    measureFont = font;
+  }
+  const width = measureContext.measureText(text).width;
+  if (widthCache.size > 500) widthCache.clear();
+  widthCache.set(cacheKey, width);
+  return width;
+}
+
+export interface FittedTextProps {
+  text: string;
+  /** Must give fontFamily, fontSize and fontWeight as numbers or CSS values. */
+  style: CSSProperties & { fontSize: number };
+  align?: 'center' | 'start';
+  testId?: string;
+}
+
+/**
+ * One line that shrinks to fit its box instead of wrapping. The box width comes from a resize observer
+ * and the text width from canvas metrics, so a new text never forces a synchronous layout.
+ */
+export function FittedText({ text, style, align = 'center', testId }: FittedTextProps) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const [boxWidth, setBoxWidth] = useState(0);
+  const [fontsVersion, setFontsVersion] = useState(0);
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    if (!box) return;
+    const observer = new ResizeObserver((entries) => setBoxWidth(entries[0].contentRect.width));
+    observer.observe(box);
+    const fonts = box.ownerDocument.fonts;
+    const onFonts = () => setFontsVersion((n) => n + 1);
+    fonts?.addEventListener('loadingdone', onFonts);
+    return () => {
+      observer.disconnect();
+      fonts?.removeEventListener('loadingdone', onFonts);
+    };
+  }, []);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    if (!box || boxWidth <= 0) return;
+    // No glyph of the font is wider than 1.2 em, so a text that surely fits needs no measuring.
+    if (text.length * style.fontSize * 1.2 <= boxWidth) {
+      setScale(1);
+      return;
+    }
+    const font = `${style.fontWeight ?? 400} ${style.fontSize}px ${style.fontFamily ?? 'sans-serif'}`;
+    const natural = textWidth(box.ownerDocument, text, font, fontsVersion);
+    setScale(natural > boxWidth ? boxWidth / natural : 1);
+  }, [text, boxWidth, fontsVersion, style.fontSize, style.fontWeight, style.fontFamily]);
+  return (
+    <div
+      ref={boxRef}
+      style={{
+        minWidth: 0,
+        whiteSpace: 'nowrap',
+        display: 'flex',
+        justifyContent: align === 'center' ? 'center' : 'flex-start',
+      }}
+    >
+      <span
+        data-testid={testId}
+        style={{
+          ...style,
+          display: 'inline-block',
+          whiteSpace: 'nowrap',
+          transform: scale < 1 ? `scale(${scale})` : undefined,
+          transformOrigin: align === 'center' ? 'center' : 'right center',
+        }}
+      >
+        {text}
+      </span>
+    </div>
+  );
+}
