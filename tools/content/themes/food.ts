@@ -147,6 +147,7 @@ export const FOOD_THEMES: readonly WordTheme[] = [
       'ویفر',
       'آدامس',
       'قند',
+      'پاستیل',
     ],
   },
   {
@@ -236,6 +237,7 @@ export const FOOD_THEMES: readonly WordTheme[] = [
       'کنجد',
       'نارگیل',
       'گیلاس',
+      'زرشک',
     ],
   },
   {
@@ -269,6 +271,10 @@ export const FOOD_THEMES: readonly WordTheme[] = [
       'بیسکویت',
       'باگت',
       'ساندویچ',
+      'همزن',
+      'قالب',
+      'وانیل',
+      'پیراشکی',
     ],
   },
 ];

@@ -200,8 +200,8 @@ export const LIVING_THEMES: readonly WordTheme[] = [
     ],
   },
   {
-    id: 'insects',
-    title: 'حشرات',
+    id: 'small_creatures',
+    title: 'جانوران کوچک',
     family: 'garden',
     words: [
       'زنبور',
@@ -221,6 +221,12 @@ export const LIVING_THEMES: readonly WordTheme[] = [
       'شته',
       'کک',
       'زنجره',
+      'عنکبوت',
+      'عقرب',
+      'حلزون',
+      'کرم',
+      'هزارپا',
+      'کنه',
     ],
   },
   {
