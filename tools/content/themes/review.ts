@@ -52,6 +52,12 @@ export const REVIEW_REMOVALS: Readonly<Record<string, readonly string[]>> = {
  */
 const BONUS_EXCLUDED_WORDS: readonly string[] = [
   // Names of people.
+  'رفسنجانی',
+  'ضیغمی',
+  'حسینی',
+  'مرتضی',
+  'نعمتی',
+  'کربلایی',
   'آرش',
   'نیما',
   'سارا',
@@ -163,6 +169,12 @@ const BONUS_EXCLUDED_WORDS: readonly string[] = [
   'افشار',
   'ماهان',
   // Places, peoples and languages.
+  'استرالیا',
+  'اصفهان',
+  'بحرین',
+  'دزفول',
+  'کردستان',
+  'پاسارگاد',
   'ایران',
   'اراک',
   'رشت',
@@ -258,6 +270,8 @@ const BONUS_EXCLUDED_WORDS: readonly string[] = [
   'الهلال',
   'سپاهان',
   // Brands, news agencies and loanwords of the web.
+  'ویندوز',
+  'پکیج',
   'کیا',
   'اپل',
   'یاهو',
@@ -325,6 +339,7 @@ const BONUS_EXCLUDED_WORDS: readonly string[] = [
   'جوک',
   'آنلاین',
   // Colloquial, misspelt or run-together forms.
+  'خوشگل',
   'اون',
   'همون',
   'برام',
@@ -430,6 +445,12 @@ const BONUS_EXCLUDED_WORDS: readonly string[] = [
   'راد',
   'سانتی',
   // Not for a family game: sex, drugs, violence and politics.
+  'پاسداران',
+  'حملات',
+  'انفجار',
+  'اعتیاد',
+  'شیعه',
+  'شیعیان',
   'سکس',
   'سکسی',
   'منی',
