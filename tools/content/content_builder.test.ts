@@ -37,6 +37,18 @@ describe('ContentBuilder', () => {
     expect(build(12).index.revision).not.toBe(content.index.revision);
   });
 
+  it('keeps the index members others maintain and changes the revision with them', () => {
+    const images = { 'store/coins_1/image.webp': 'assets/images/store/coins_1.webp' };
+    const withImages = new ContentBuilder(themes, bonus, {
+      ...options,
+      keptIndexMembers: { images, revision: 'stale', worlds: [] },
+    }).build().index;
+    expect(withImages.images).toEqual(images);
+    expect((withImages.worlds as unknown[]).length).toBe(3);
+    expect(withImages.revision).not.toBe(content.index.revision);
+    expect(withImages.revision).not.toBe('stale');
+  });
+
   it('lays the guided first level out as three 3-letter words, one per row, read from column 0', () => {
     const first = JSON.parse(content.files.get('assets/bundled/worlds/tutorial.json')!)[0] as PuzzleRecord;
     expect(first.grid).toHaveLength(3);

@@ -22,7 +22,22 @@ export interface ContentOptions {
   tutorialLevels: number;
   /** Themes of the tutorial levels in order; the first gives the guided first level. */
   tutorialThemes: readonly string[];
+  /** Index members others maintain (catalogs, images), carried into the written index unchanged. */
+  keptIndexMembers?: Readonly<Record<string, unknown>>;
 }
+
+/** Index members the generator writes; every other member of an existing index is kept. */
+export const GENERATED_INDEX_MEMBERS = [
+  'schema_version',
+  'revision',
+  'worlds',
+  'levels',
+  'world_files',
+  'dailies',
+  'daily_releases',
+  'daily_start',
+  'daily_end',
+];
 
 export interface PuzzleRecord {
   puzzle_id: string;
@@ -365,11 +380,14 @@ export class ContentBuilder {
       daily_start: o.dailyStart,
       daily_end: o.dailyEnd,
     };
+    const kept = Object.fromEntries(
+      Object.entries(o.keptIndexMembers ?? {}).filter(([key]) => !GENERATED_INDEX_MEMBERS.includes(key)),
+    );
     const hash = createHash('sha256');
-    hash.update(JSON.stringify(body));
+    hash.update(JSON.stringify(body)).update(JSON.stringify(kept));
     for (const [path, text] of [...files].sort((a, b) => (a[0] < b[0] ? -1 : 1)))
       hash.update(path).update(text);
-    const index = { schema_version: 1, revision: hash.digest('hex').slice(0, 16), ...body };
+    const index = { schema_version: 1, revision: hash.digest('hex').slice(0, 16), ...body, ...kept };
     files.set('assets/bundled/index.json', `${JSON.stringify(index, null, 1)}\n`);
     return { files, index, puzzles: this.puzzles };
   }

@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { ContentBuilder, type ContentOptions, type GeneratedContent } from './content_builder.ts';
 import { formatContentReport, type ContentCheckReport } from './content_check.ts';
@@ -59,12 +59,26 @@ function writeContent(content: GeneratedContent, publicDir: string): void {
   }
 }
 
+/** What others keep in the installed index (catalogs, images): a regeneration must not drop it. */
+function keptIndexMembers(publicDir: string): Record<string, unknown> {
+  const path = join(publicDir, 'assets/bundled/index.json');
+  if (!existsSync(path)) return {};
+  const index: unknown = JSON.parse(readFileSync(path, 'utf8'));
+  if (typeof index !== 'object' || index === null || Array.isArray(index)) return {};
+  return index as Record<string, unknown>;
+}
+
 async function main(): Promise<void> {
   const started = performance.now();
+  const publicDir = resolve(import.meta.dirname, '../../public');
   const seedArg = process.argv.find((a) => a.startsWith('--seed='));
-  const options = seedArg ? { ...DEFAULT_OPTIONS, seed: Number(seedArg.slice(7)) } : DEFAULT_OPTIONS;
+  const options: ContentOptions = {
+    ...DEFAULT_OPTIONS,
+    ...(seedArg ? { seed: Number(seedArg.slice(7)) } : {}),
+    keptIndexMembers: keptIndexMembers(publicDir),
+  };
   const { content, report, rejections } = await generateContent(options);
-  writeContent(content, resolve(import.meta.dirname, '../../public'));
+  writeContent(content, publicDir);
   console.log(formatContentReport(report));
   console.log(
     `theme words left out ${rejections.length}, revision ${content.index.revision as string}, ` +
