@@ -139,7 +139,7 @@ export class ContentBuilder {
       : WORD_COUNTS[size];
     let best: BuiltGrid | null = null;
     let bestKey = '';
-    for (let attempt = 0; attempt < 30; attempt++) {
+    for (let attempt = 0; attempt < 80; attempt++) {
       // Tutorial boards take only the theme's most frequent words of their length: the easy ones.
       const fitting = fixedLength
         ? theme.words.filter((w) => w.length === fixedLength).slice(0, 5)
