@@ -161,3 +161,37 @@ describe('the letter board on a phone', () => {
     }
   });
 });
+
+describe('the bonus-word celebration', () => {
+  it('runs alone in a third of a second: coin, then finished', async () => {
+    const page = await openBoard('?celebrate=1');
+    await page.getByTestId('bonus-word-celebration').waitFor({ state: 'detached', timeout: 3000 });
+    expect(
+      await page.evaluate(() => (window as unknown as { celebrationLog: string[] }).celebrationLog),
+    ).toEqual(['coin', 'finished']);
+    await page.context().close();
+  });
+
+  it('with the explanation waits for its button, which wakes after the run', async () => {
+    const page = await openBoard('?celebrate=1&explain=1');
+    const button = page.getByTestId('bonus-word-intro-understood');
+    await button.waitFor();
+    expect(await button.isDisabled()).toBe(true);
+    await saveScreenshot(page, 'board-bonus-word-explanation');
+    await page.waitForFunction(
+      () =>
+        !(document.querySelector('[data-testid="bonus-word-intro-understood"]') as HTMLButtonElement)
+          .disabled,
+    );
+    // The barrier swallows touches meant for the board.
+    const tile = await centre(page, { row: 2, col: 0 });
+    await page.touchscreen.tap(tile.x, tile.y);
+    expect((await state(page)).path).toEqual([]);
+    await button.tap();
+    await page.getByTestId('bonus-word-celebration').waitFor({ state: 'detached' });
+    expect(
+      await page.evaluate(() => (window as unknown as { celebrationLog: string[] }).celebrationLog),
+    ).toEqual(['coin', 'acknowledged']);
+    await page.context().close();
+  });
+});

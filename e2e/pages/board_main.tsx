@@ -1,6 +1,6 @@
 // Test-only page: the letter board and its heads-up pieces over the real puzzle engine, one installed level
 // and in-memory services, so browser tests and the drag benchmark can play it.
-import { useMemo, useReducer } from 'react';
+import { useLayoutEffect, useMemo, useReducer, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/core/theme/base.css';
 import { MemoryAppServices } from '../../src/core/services/testing/memory_app_services';
@@ -11,6 +11,8 @@ import { MotionScope } from '../../src/core/widgets/motion_scope';
 import { AppColors } from '../../src/core/theme/app_theme';
 import type { GridPosition } from '../../src/features/tovelin/domain/models/grid_position';
 import { PuzzleCubit } from '../../src/features/tovelin/presentation/cubit/puzzle_cubit';
+import { BonusWordCelebration } from '../../src/features/tovelin/presentation/cubit/puzzle_state';
+import { BonusWordCelebrationOverlay } from '../../src/features/tovelin/presentation/widgets/bonus_word_celebration_overlay';
 import { CurrentWordBanner } from '../../src/features/tovelin/presentation/widgets/current_word_banner';
 import { HintPillsRow } from '../../src/features/tovelin/presentation/widgets/hint_pills_row';
 import { LetterGrid } from '../../src/features/tovelin/presentation/widgets/letter_grid';
@@ -153,12 +155,67 @@ function BoardScreen() {
   );
 }
 
+const celebrationLog: string[] = [];
+(window as unknown as { celebrationLog: string[] }).celebrationLog = celebrationLog;
+
+/** ?celebrate=1 (and &explain=1) plays the bonus-word overlay over the board for the word in row 2. */
+function Celebration() {
+  const [shown, setShown] = useState(params.get('celebrate') === '1');
+  const [rect, setRect] = useState<DOMRect | null>(null);
+  useLayoutEffect(() => {
+    // The board lays itself out a frame after mounting.
+    let frame = 0;
+    const find = () => {
+      const grid = document.querySelector('[data-testid="letter-grid"]');
+      if (grid?.parentElement) setRect(grid.parentElement.getBoundingClientRect());
+      else frame = requestAnimationFrame(find);
+    };
+    find();
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  if (!shown || !rect) return null;
+  const path = read.model!.words.find((w) => w.id === 'sib')!.path;
+  const celebration = new BonusWordCelebration(
+    path.map((c) => read.model!.letterAt(c)),
+    path,
+    1,
+    2,
+    true,
+  );
+  const boardRect = {
+    left: rect.left,
+    top: rect.top,
+    width: rect.width,
+    height: Math.max(rect.height, rect.width),
+  };
+  return (
+    <BonusWordCelebrationOverlay
+      celebration={celebration}
+      boardRect={boardRect}
+      rows={5}
+      cols={5}
+      isRtl
+      showExplanation={params.get('explain') === '1'}
+      onCoinArrived={() => celebrationLog.push('coin')}
+      onFinished={() => {
+        celebrationLog.push('finished');
+        setShown(false);
+      }}
+      onAcknowledged={() => {
+        celebrationLog.push('acknowledged');
+        setShown(false);
+      }}
+    />
+  );
+}
+
 function App() {
   const [, force] = useReducer((n: number) => n + 1, 0);
   rerender = force;
   return (
     <MotionScope motion={motion}>
       <BoardScreen />
+      <Celebration />
     </MotionScope>
   );
 }
