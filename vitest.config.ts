@@ -23,6 +23,8 @@ export default defineConfig({
           hookTimeout: 120_000,
           fileParallelism: true,
           maxWorkers: 4,
+          // Browser tests run after the unit tests, a few files at a time.
+          sequence: { groupOrder: 1 },
         },
       },
     ],
