@@ -1,10 +1,9 @@
+import { buildSettings } from '../services/build_settings';
 import { faDigits } from './fa_digits';
 
 // The share links point at hosts chosen per build.
-const PLAY_HOST: string = import.meta.env?.VITE_PLAY_HOST || 'play.tovelin.ir';
-const WEB_HOST: string = import.meta.env?.VITE_WEB_HOST || 'tovelin.ir';
-const DAILY_SHARE_LINK = `https://${PLAY_HOST}/daily`;
-const OPEN_LINK = `https://${WEB_HOST}/open`;
+const DAILY_SHARE_LINK = `https://${buildSettings.playHost}/daily`;
+const OPEN_LINK = `https://${buildSettings.webDomain}/open`;
 
 const MAX_DURATION_SECONDS = 86400;
 

@@ -6,21 +6,31 @@ export interface BuildSettings {
   readonly isDevelopment: boolean;
   /** The store page address used when the backend names none. */
   readonly androidStoreUrl: string;
+  /** The product's play host (daily share links) and web domain (open links). */
+  readonly playHost: string;
+  readonly webDomain: string;
   readonly appVersion: string;
 }
 
 export const DEFAULT_ANDROID_STORE_URL = 'https://play.google.com/store/apps/details?id=ir.tovelin.app';
 export const APP_VERSION = '1.2.0+9';
+export const DEFAULT_PLAY_HOST = 'play.tovelin.ir';
+export const DEFAULT_WEB_DOMAIN = 'tovelin.ir';
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
 
+function setting(env: Env, name: string): string {
+  const value = env[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
 export function readBuildSettings(env: Env): BuildSettings {
-  const base = typeof env.VITE_BACKEND_BASE_URL === 'string' ? env.VITE_BACKEND_BASE_URL.trim() : '';
-  const store = typeof env.VITE_ANDROID_STORE_URL === 'string' ? env.VITE_ANDROID_STORE_URL.trim() : '';
   return {
-    backendBaseUrl: base === '' ? null : base,
+    backendBaseUrl: setting(env, 'VITE_BACKEND_BASE_URL') || null,
     isDevelopment: env.DEV === true,
-    androidStoreUrl: store === '' ? DEFAULT_ANDROID_STORE_URL : store,
+    androidStoreUrl: setting(env, 'VITE_ANDROID_STORE_URL') || DEFAULT_ANDROID_STORE_URL,
+    playHost: setting(env, 'VITE_PLAY_HOST') || DEFAULT_PLAY_HOST,
+    webDomain: setting(env, 'VITE_WEB_DOMAIN') || DEFAULT_WEB_DOMAIN,
     appVersion: APP_VERSION,
   };
 }
