@@ -1,0 +1,45 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openPhonePage, paintedFonts, saveScreenshot } from './support/browser';
+
+afterAll(closeBrowser);
+
+const log = (page: import('playwright-core').Page) =>
+  page.evaluate(() => (window as unknown as { widgetLog: string[] }).widgetLog);
+
+describe('shared widgets on a phone', () => {
+  it('draw the headers, badges and buttons of the theme', async () => {
+    const page = await openPhonePage('e2e/pages/board_widgets.html');
+    await page.getByTestId('page-back').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    expect(await paintedFonts(page, '[data-testid="page-title"]')).toEqual(['Vazirmatn']);
+    // The back arrow sits at the left edge of the bar even in right-to-left layout.
+    const bar = await page.locator('header').first().boundingBox();
+    const arrow = await page.getByTestId('page-back').boundingBox();
+    expect(arrow!.x - bar!.x).toBeLessThan(30);
+    // A missing avatar picture never leaves an empty box.
+    await page.waitForTimeout(300);
+    expect(
+      await page.locator('[data-testid="player-avatar"] svg, [data-testid="player-avatar"] img').count(),
+    ).toBe(1);
+    await saveScreenshot(page, 'shared-widgets');
+    await page.getByTestId('page-back').tap();
+    await page.getByText('بزن بریم').tap();
+    await page.getByText('راهنما').tap({ force: true });
+    expect(await log(page)).toEqual(['back', 'primary']);
+    await page.context().close();
+  });
+
+  it('asks for an update without closing on the update button, and closes on "not now"', async () => {
+    const page = await openPhonePage('e2e/pages/board_widgets.html');
+    await page.getByTestId('open-update-dialog').click();
+    const dialog = page.getByTestId('bundled-daily-update-dialog');
+    await dialog.waitFor();
+    await saveScreenshot(page, 'shared-daily-update-dialog');
+    await page.getByTestId('bundled-daily-update').click();
+    expect(await dialog.isVisible()).toBe(true);
+    expect(await log(page)).toEqual(['store']);
+    await page.getByText('فعلاً نه').click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+});

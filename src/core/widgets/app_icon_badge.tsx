@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import { AppColors } from '../theme/app_theme';
+
+export interface AppIconBadgeProps {
+  icon: (size: number, color: string) => ReactNode;
+  size: number;
+  iconSize: number;
+  backgroundColor?: string;
+  iconColor?: string;
+}
+
+/** A pale-gold ring around a coloured disc holding an icon. */
+export function AppIconBadge({
+  icon,
+  size,
+  iconSize,
+  backgroundColor = AppColors.mint,
+  iconColor = AppColors.text,
+}: AppIconBadgeProps) {
+  const inset = 0.085 * size;
+  return (
+    <div
+      style={{
+        boxSizing: 'border-box',
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        background: AppColors.paleGold,
+        boxShadow: '0 3px 8px rgba(90, 53, 24, 0.18)',
+        padding: inset,
+      }}
+    >
+      <div
+        style={{
+          width: '100%',
+          height: '100%',
+          borderRadius: '50%',
+          background: backgroundColor,
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        {icon(iconSize, iconColor)}
+      </div>
+    </div>
+  );
+}
