@@ -167,23 +167,27 @@ export function LetterGrid(props: LetterGridProps) {
 
   useBoardGesture(boardRef, geometry !== null, tracker, geometryRef, propsRef, visibleKeysRef, cells);
 
-  if (!geometry) return <div ref={outerRef} style={{ width: '100%' }} />;
+  const { hintedWord, hintLevel } = props;
+  const painterInputs = useMemo<SelectionPathInputs | null>(
+    () =>
+      geometry && {
+        selectionPoints: activePath.map((c) => centerFor(geometry, c)),
+        hintPoints: hintedWord
+          ? hintedWord.path.slice(0, Math.max(0, hintLevel)).map((c) => centerFor(geometry, c))
+          : [],
+        hintLevel,
+        hintColor: HINT_COLOR,
+        palette: SELECTION_PALETTE,
+        tileSize: geometry.tile,
+      },
+    [geometry, activePath, hintedWord, hintLevel],
+  );
+  const allCells = useMemo(() => cells.flat(), [cells]);
 
-  const tile = geometry.tile;
-  const hintPoints = props.hintedWord
-    ? props.hintedWord.path.slice(0, Math.max(0, props.hintLevel)).map((c) => centerFor(geometry, c))
-    : [];
-  const painterInputs: SelectionPathInputs = {
-    selectionPoints: activePath.map((c) => centerFor(geometry, c)),
-    hintPoints,
-    hintLevel: props.hintLevel,
-    hintColor: HINT_COLOR,
-    palette: SELECTION_PALETTE,
-    tileSize: tile,
-  };
+  if (!geometry || !painterInputs) return <div ref={outerRef} style={{ width: '100%' }} />;
+
   const glowing = feedback === 'wrongPath' ? new Set(props.wrongPathTiles.map(key)) : null;
   const routeVisible = props.tutorialRoute.some((c) => visibleKeys.has(key(c)));
-  const allCells = cells.flat();
 
   return (
     <div ref={outerRef} style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
@@ -234,7 +238,7 @@ export function LetterGrid(props: LetterGridProps) {
           <PositionedTile key={`exiting-tile-${key(c)}-${exiting.run}`} geometry={geometry} cell={c}>
             <DisappearingLetterTile
               letter={puzzle.letterAt(c)}
-              size={tile}
+              size={geometry.tile}
               onDone={() => endExit(exiting.run)}
             />
           </PositionedTile>
