@@ -162,6 +162,58 @@ describe('the letter board on a phone', () => {
   });
 });
 
+describe('hints and the tutorial route', () => {
+  it('draws a revealed hint as a gold tube and shows its letters in the pill and banner', async () => {
+    const page = await openBoard('?hint=hendevane:3');
+    expect(await page.getByTestId('current-word').textContent()).toBe('هند');
+    expect(await page.getByTestId('hint-pill-hendevane').textContent()).toBe('ه ن د ـ ـ ـ ـ');
+    await saveScreenshot(page, 'board-hint');
+    // A selection takes the banner back from the hint.
+    const first = await centre(page, { row: 2, col: 0 });
+    await page.touchscreen.tap(first.x, first.y);
+    expect(await page.getByTestId('current-word').textContent()).toBe('س');
+    await page.context().close();
+  });
+
+  it('asks for a hint only after a full hold of a pill', async () => {
+    const page = await openBoard();
+    const pill = await page.getByTestId('hint-pill-sib').boundingBox();
+    const at = [
+      {
+        x: pill!.x + pill!.width / 2,
+        y: pill!.y + pill!.height / 2,
+        id: 1,
+        radiusX: 4,
+        radiusY: 4,
+        force: 1,
+      },
+    ];
+    const hold = async (ms: number) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at });
+      await page.waitForTimeout(ms);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+      await page.waitForTimeout(500);
+      return page.evaluate(() => [...(window as unknown as { hintLog: string[] }).hintLog]);
+    };
+    expect(await hold(300)).toEqual([]);
+    expect(await hold(700)).toEqual([]);
+    expect(await hold(1200)).toEqual(['sib']);
+    await page.context().close();
+  });
+
+  it('outlines the tutorial route and drops it once the word is traced', async () => {
+    const page = await openBoard('?tutorial=moz');
+    await page.getByTestId('tutorial-route-guide').waitFor();
+    await saveScreenshot(page, 'board-tutorial-route');
+    await dragThrough(page, word('moz').path);
+    await waitForState(page, (s) => s.solved.includes('moz'));
+    await page.getByTestId('tutorial-route-guide').waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+});
+
 describe('the bonus-word celebration', () => {
   it('runs alone in a third of a second: coin, then finished', async () => {
     const page = await openBoard('?celebrate=1');

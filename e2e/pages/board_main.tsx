@@ -46,7 +46,14 @@ const onDragStart = (c: GridPosition) => cubit.beginDrag(c);
 const onDragUpdate = (c: GridPosition) => cubit.updateDrag(c);
 const onDragEnd = () => cubit.endDrag();
 const onDragCancel = () => cubit.cancelDrag();
-const onRevealHint = (id: string) => void (cubit as unknown as HintCapable).revealHint?.(id);
+const hintLog: string[] = [];
+(window as unknown as { hintLog: string[] }).hintLog = hintLog;
+const onRevealHint = (id: string) => {
+  hintLog.push(id);
+  void (cubit as unknown as HintCapable).revealHint?.(id);
+};
+// ?hint=<word id>:<level> draws a revealed hint while the engine has none of its own.
+const [hintOverrideId, hintOverrideLevel] = (params.get('hint') ?? '').split(':');
 const onHintRevealAttempt = () => true;
 const onSolveAnimationCompleted = () => {};
 
@@ -69,11 +76,18 @@ window.boardTest = {
 function BoardScreen() {
   const state = useCubitState(cubit);
   const puzzle = state.puzzle;
-  const hintedWord = useMemo(
-    () => puzzle.words.find((w) => w.id === state.hintedWordId) ?? null,
-    [puzzle, state.hintedWordId],
+  const hintedId = state.hintedWordId ?? (hintOverrideId || null);
+  const hintedWord = useMemo(() => puzzle.words.find((w) => w.id === hintedId) ?? null, [puzzle, hintedId]);
+  const hintLevel = hintedWord
+    ? (state.hintLevels.get(hintedWord.id) ?? (state.hintedWordId ? 0 : Number(hintOverrideLevel) || 0))
+    : 0;
+  const hintLevels = useMemo(
+    () =>
+      hintOverrideId && !state.hintedWordId
+        ? new Map([...state.hintLevels, [hintOverrideId, Number(hintOverrideLevel) || 0]])
+        : state.hintLevels,
+    [state.hintLevels, state.hintedWordId],
   );
-  const hintLevel = hintedWord ? (state.hintLevels.get(hintedWord.id) ?? 0) : 0;
   const solvedWords = useMemo(
     () => puzzle.words.filter((w) => state.solvedWordIds.has(w.id)),
     [puzzle, state.solvedWordIds],
@@ -134,7 +148,7 @@ function BoardScreen() {
       <HintPillsRow
         words={puzzle.words}
         solvedWordIds={state.solvedWordIds}
-        hintLevels={state.hintLevels}
+        hintLevels={hintLevels}
         enabled={!state.isComplete}
         coinHintAvailable={false}
         highlight={false}
