@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import dictionaryFa from 'dictionary-fa';
 
 const ZWNJ = '\u200c';
@@ -164,8 +165,10 @@ export class FrequencyRanks {
     return this.ranks.get(foldLetters(withoutZwnj(word))) ?? Infinity;
   }
 
-  /** The list is read where it lies and never copied into the project. */
-  static load(path = process.env.TOVELIN_WORDLIST ?? '/work/shared/data/fas.wordlist'): FrequencyRanks {
+  /** The list is read where it lies (the shared data folder beside the checkout) and never copied in. */
+  static load(
+    path = process.env.TOVELIN_WORDLIST ?? resolve(import.meta.dirname, '../../../shared/data/fas.wordlist'),
+  ): FrequencyRanks {
     return new FrequencyRanks(readFileSync(path, 'utf8'));
   }
 }
