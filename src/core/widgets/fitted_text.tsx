@@ -1,15 +1,15 @@
-import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-let measureContext: CanvasRenderingContext2D | null = null;
+let measureContext: OffscreenCanvasRenderingContext2D | null = null;
 let measureFont = '';
 const widthCache = new Map<string, number>();
 
 /** Width of a line of text in a font, measured without touching the page's layout. */
-function textWidth(doc: Document, text: string, font: string, fontsVersion: number): number {
+function textWidth(text: string, font: string, fontsVersion: number): number {
   const cacheKey = `${fontsVersion}|${font}|${text}`;
   const cached = widthCache.get(cacheKey);
   if (cached !== undefined) return cached;
-  measureContext ??= doc.createElement('canvas').getContext('2d');
+  measureContext ??= new OffscreenCanvas(1, 1).getContext('2d');
   if (!measureContext) return 0;
   if (measureFont !== font) {
     measureContext.font = font;
@@ -50,18 +50,14 @@ export function FittedText({ text, style, align = 'center', testId }: FittedText
       fonts?.removeEventListener('loadingdone', onFonts);
     };
   }, []);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const box = boxRef.current;
-    if (!box || boxWidth <= 0) return;
+  // Measured during render: canvas metrics read no layout, and no second render is needed.
+  const scale = useMemo(() => {
+    if (boxWidth <= 0) return 1;
     // No glyph of the font is wider than 1.2 em, so a text that surely fits needs no measuring.
-    if (text.length * style.fontSize * 1.2 <= boxWidth) {
-      setScale(1);
-      return;
-    }
+    if (text.length * style.fontSize * 1.2 <= boxWidth) return 1;
     const font = `${style.fontWeight ?? 400} ${style.fontSize}px ${style.fontFamily ?? 'sans-serif'}`;
-    const natural = textWidth(box.ownerDocument, text, font, fontsVersion);
-    setScale(natural > boxWidth ? boxWidth / natural : 1);
+    const natural = textWidth(text, font, fontsVersion);
+    return natural > boxWidth ? boxWidth / natural : 1;
   }, [text, boxWidth, fontsVersion, style.fontSize, style.fontWeight, style.fontFamily]);
   return (
     <div

@@ -2,6 +2,7 @@ import {
   type CSSProperties,
   memo,
   useCallback,
+  useId,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -21,7 +22,7 @@ import {
   tileOrigin,
 } from './board_geometry';
 import { DragTracker } from './drag_tracker';
-import { LetterTile } from './letter_tile';
+import { LetterTile, SELECTED_LETTER } from './letter_tile';
 import {
   HINT_COLOR,
   paintSelectionPath,
@@ -104,7 +105,6 @@ export function LetterGrid(props: LetterGridProps) {
     return grid;
   }, [puzzle]);
   const visibleKeys = useMemo(() => new Set([...visibleTiles].map(key)), [visibleTiles]);
-  const selectedKeys = useMemo(() => new Set(activePath.map(key)), [activePath]);
 
   const propsRef = useRef(props);
   const geometryRef = useRef(geometry);
@@ -183,47 +183,37 @@ export function LetterGrid(props: LetterGridProps) {
     [geometry, activePath, hintedWord, hintLevel],
   );
   const allCells = useMemo(() => cells.flat(), [cells]);
+  const { wrongPathTiles } = props;
+  const glowing = useMemo(
+    () => (feedback === 'wrongPath' ? new Set(wrongPathTiles.map(key)) : null),
+    [feedback, wrongPathTiles],
+  );
+  const boardId = `letter-grid-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
 
   if (!geometry || !painterInputs) return <div ref={outerRef} style={{ width: '100%' }} />;
 
-  const glowing = feedback === 'wrongPath' ? new Set(props.wrongPathTiles.map(key)) : null;
   const routeVisible = props.tutorialRoute.some((c) => visibleKeys.has(key(c)));
 
   return (
     <div ref={outerRef} style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
       <div
         ref={boardRef}
+        id={boardId}
         data-testid="letter-grid"
         style={{ position: 'relative', width: geometry.width, height: geometry.height, touchAction: 'none' }}
       >
-        {allCells.map((c) => (
-          <BoardTile
-            key={`s-${key(c)}`}
-            geometry={geometry}
-            cell={c}
-            letter={puzzle.letterAt(c)}
-            visible={visibleKeys.has(key(c))}
-            selected={selectedKeys.has(key(c))}
-            layer="surface"
-          />
-        ))}
+        <SurfaceLayer puzzle={puzzle} cells={allCells} geometry={geometry} visibleKeys={visibleKeys} />
         <PathCanvas geometry={geometry} inputs={painterInputs} />
-        {allCells.map((c) => {
-          const glows = glowing?.has(key(c)) ?? false;
-          return (
-            <BoardTile
-              key={`l-${key(c)}`}
-              geometry={geometry}
-              cell={c}
-              letter={puzzle.letterAt(c)}
-              visible={visibleKeys.has(key(c))}
-              selected={selectedKeys.has(key(c))}
-              layer="letter"
-              glowRun={glows ? glowRun : null}
-              animationsDisabled={animationsDisabled}
-            />
-          );
-        })}
+        <style>{selectedLetterRule(boardId, activePath)}</style>
+        <LetterLayer
+          puzzle={puzzle}
+          cells={allCells}
+          geometry={geometry}
+          visibleKeys={visibleKeys}
+          glowing={glowing}
+          glowRun={glowRun}
+          animationsDisabled={animationsDisabled}
+        />
         {routeVisible ? (
           <TutorialRouteGuide
             key="tutorial-route-guide"
@@ -252,17 +242,20 @@ function PositionedTile({
   geometry,
   cell,
   testId,
+  dataCell,
   children,
 }: {
   geometry: BoardGeometry;
   cell: CellRef;
   testId?: string;
+  dataCell?: string;
   children: React.ReactNode;
 }) {
   const o = tileOrigin(geometry, cell);
   return (
     <div
       data-testid={testId}
+      data-cell={dataCell}
       style={{
         position: 'absolute',
         left: o.x,
@@ -277,6 +270,67 @@ function PositionedTile({
   );
 }
 
+/** The selected letters turn white through one style rule, so a new selection re-renders no tile. */
+function selectedLetterRule(boardId: string, path: readonly CellRef[]): string {
+  if (path.length === 0) return '';
+  const cells = path.map((c) => `#${boardId} [data-cell="${key(c)}"]`).join(',');
+  return `${cells}{--letter-tile-color:${SELECTED_LETTER.color};--letter-tile-shadow:${SELECTED_LETTER.shadow}}`;
+}
+
+const SurfaceLayer = memo(function SurfaceLayer({
+  puzzle,
+  cells,
+  geometry,
+  visibleKeys,
+}: {
+  puzzle: PuzzleModel;
+  cells: readonly GridPosition[];
+  geometry: BoardGeometry;
+  visibleKeys: ReadonlySet<string>;
+}) {
+  return cells.map((c) => (
+    <BoardTile
+      key={key(c)}
+      geometry={geometry}
+      cell={c}
+      letter={puzzle.letterAt(c)}
+      visible={visibleKeys.has(key(c))}
+      layer="surface"
+    />
+  ));
+});
+
+const LetterLayer = memo(function LetterLayer({
+  puzzle,
+  cells,
+  geometry,
+  visibleKeys,
+  glowing,
+  glowRun,
+  animationsDisabled,
+}: {
+  puzzle: PuzzleModel;
+  cells: readonly GridPosition[];
+  geometry: BoardGeometry;
+  visibleKeys: ReadonlySet<string>;
+  glowing: ReadonlySet<string> | null;
+  glowRun: number;
+  animationsDisabled: boolean;
+}) {
+  return cells.map((c) => (
+    <BoardTile
+      key={key(c)}
+      geometry={geometry}
+      cell={c}
+      letter={puzzle.letterAt(c)}
+      visible={visibleKeys.has(key(c))}
+      layer="letter"
+      glowRun={glowing?.has(key(c)) ? glowRun : null}
+      animationsDisabled={animationsDisabled}
+    />
+  ));
+});
+
 /**
  * One cell of the surface or the letter layer. Memoised on plain values, so a new selection re-renders
  * only the tiles whose state changed.
@@ -286,7 +340,6 @@ const BoardTile = memo(function BoardTile({
   cell,
   letter,
   visible,
-  selected,
   layer,
   glowRun = null,
   animationsDisabled = false,
@@ -295,7 +348,6 @@ const BoardTile = memo(function BoardTile({
   cell: CellRef;
   letter: string;
   visible: boolean;
-  selected: boolean;
   layer: 'surface' | 'letter';
   /** The glow's run number while this cell glows as part of a wrong path, else null. */
   glowRun?: number | null;
@@ -306,14 +358,19 @@ const BoardTile = memo(function BoardTile({
     <LetterTile
       letter={letter}
       visible={visible}
-      selected={selected}
+      selected={false}
       showSurface={surface}
       showLetter={!surface}
       size={geometry.tile}
     />
   );
   return (
-    <PositionedTile geometry={geometry} cell={cell} testId={surface ? undefined : `tile-${key(cell)}`}>
+    <PositionedTile
+      geometry={geometry}
+      cell={cell}
+      testId={surface ? undefined : `tile-${key(cell)}`}
+      dataCell={surface ? undefined : key(cell)}
+    >
       {glowRun === null ? (
         tile
       ) : (

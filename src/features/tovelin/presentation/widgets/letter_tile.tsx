@@ -14,6 +14,9 @@ export interface LetterTileProps {
 
 const theme = AppTheme.light();
 
+const LETTER = { color: '#20332D', shadow: '0 1px 1px rgba(255, 255, 255, 0.467)' };
+export const SELECTED_LETTER = { color: '#FFFFFF', shadow: '0 1px 2px rgba(0, 0, 0, 0.4)' };
+
 /** One square tile: its body, its letter, and its fading in and out. It never takes pointer events. */
 export const LetterTile = memo(function LetterTile({
   letter,
@@ -53,8 +56,9 @@ export const LetterTile = memo(function LetterTile({
     lineHeight: 1,
     fontWeight: 900,
     letterSpacing: 0,
-    color: selected ? '#FFFFFF' : '#20332D',
-    textShadow: selected ? '0 1px 2px rgba(0, 0, 0, 0.4)' : '0 1px 1px rgba(255, 255, 255, 0.467)',
+    // A board may mark a tile selected through these variables instead of re-rendering it.
+    color: selected ? SELECTED_LETTER.color : `var(--letter-tile-color, ${LETTER.color})`,
+    textShadow: selected ? SELECTED_LETTER.shadow : `var(--letter-tile-shadow, ${LETTER.shadow})`,
   };
   return (
     <div style={outer} data-letter-tile="">
