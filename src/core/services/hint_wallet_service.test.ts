@@ -77,6 +77,27 @@ describe('HintWalletService', () => {
     });
   });
 
+  it('reports a failed write only once every write has finished', async () => {
+    const store = new MemoryKeyValueStore();
+    const wallet = new HintWalletService(store);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const setInt = store.setInt.bind(store);
+    store.setInt = async (key, value) => {
+      await gate;
+      return setInt(key, value);
+    };
+    store.setString = () => Promise.reject(new Error('disk full'));
+    let outcome: unknown = 'pending';
+    const applied = wallet.applyPolicy(remote).catch((error: unknown) => (outcome = error));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(outcome).toBe('pending');
+    release();
+    await applied;
+    expect(outcome).toHaveProperty('message', 'disk full');
+    expect(store.getInt('hintProgression.sponsoredOfferDailyLimit')).toBe(3);
+  });
+
   it('keeps the applied policy in memory when storing it fails', async () => {
     const store = new MemoryKeyValueStore();
     const wallet = new HintWalletService(store);

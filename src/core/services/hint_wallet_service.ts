@@ -98,7 +98,8 @@ export class HintWalletService {
     });
     this.current = next;
     const s = this.store;
-    await Promise.all([
+    // Every write runs to its end before a failure is reported, so the caller never races a pending one.
+    const writes = await Promise.allSettled([
       s.setString(PREFIX + 'policyVersion', next.policyVersion),
       s.setBool(PREFIX + 'enabled', next.enabled),
       s.setInt(PREFIX + 'freeHintsPerPuzzle', next.freeHintsPerPuzzle),
@@ -109,5 +110,7 @@ export class HintWalletService {
       s.setInt(PREFIX + 'sponsoredOfferRewardCoins', next.sponsoredOfferRewardCoins),
       s.setInt(PREFIX + 'sponsoredOfferDailyLimit', next.sponsoredOfferDailyLimit),
     ]);
+    const failed = writes.find((w) => w.status === 'rejected');
+    if (failed) throw failed.reason;
   }
 }
