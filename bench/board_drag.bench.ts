@@ -124,68 +124,76 @@ async function main() {
   const base = server.resolvedUrls?.local[0];
   if (!base) throw new Error('preview server has no address');
   try {
-    const context = await phoneContext();
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.error(`[page error] ${e.message}`));
-    // tsx keeps function names through a helper the page does not have.
-    await page.addInitScript({ content: `var __name = (f) => f; (${instrument.toString()})();` });
-    await page.goto(new URL('e2e/pages/board.html', base).toString());
-    await page.getByTestId('letter-grid').waitFor();
-    await page.evaluate(() => document.fonts.ready);
-
-    const centres: { x: number; y: number }[][] = [];
-    for (let r = 0; r < 5; r++) {
-      centres.push([]);
-      for (let c = 0; c < 5; c++) {
-        const box = await page.getByTestId(`tile-${r}-${c}`).boundingBox();
-        if (!box) throw new Error('tile missing');
-        centres[r].push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-      }
-    }
-    // A serpentine through all 25 tiles, so the selection grows to the whole board.
-    const route: { x: number; y: number }[] = [];
-    for (let r = 0; r < 5; r++) for (let i = 0; i < 5; i++) route.push(centres[r][r % 2 === 0 ? i : 4 - i]);
-    const points: { x: number; y: number }[] = [];
-    for (let i = 0; i < MOVES; i++) {
-      const t = (i / (MOVES - 1)) * (route.length - 1);
-      const k = Math.min(route.length - 2, Math.floor(t));
-      const f = t - k;
-      points.push({
-        x: route[k].x + (route[k + 1].x - route[k].x) * f,
-        y: route[k].y + (route[k + 1].y - route[k].y) * f,
-      });
-    }
-
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    const touch = (p: { x: number; y: number }) => [
-      { x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 },
-    ];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(route[0]) });
-    await page.evaluate(() => (window as unknown as { __bench: { start(): void } }).__bench.start());
-    for (const p of points) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(p) });
-      await new Promise((r) => setTimeout(r, MOVE_INTERVAL_MS));
-    }
-    await page.waitForTimeout(200);
-    const raw = (await page.evaluate(() =>
-      (window as unknown as { __bench: { stop(): unknown } }).__bench.stop(),
-    )) as Omit<Report, 'finalPath'>;
-    const finalPath = await page.evaluate(
-      () =>
-        JSON.parse(document.querySelector('[data-testid="state"]')?.textContent ?? '{}').path?.length ?? 0,
-    );
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await context.close();
-    print({ ...raw, finalPath });
+    for (const scenario of SCENARIOS) print(scenario.name, await drag(base, scenario.query));
   } finally {
     await closeBrowser();
     await server.close();
   }
 }
 
-function print(r: Report) {
+const SCENARIOS = [
+  { name: 'board with its heads-up pieces (header, word banner, hint pills)', query: '' },
+  { name: 'board alone', query: '?boardOnly=1' },
+];
+
+async function drag(base: string, query: string): Promise<Report> {
+  const context = await phoneContext();
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error(`[page error] ${e.message}`));
+  // tsx keeps function names through a helper the page does not have.
+  await page.addInitScript({ content: `var __name = (f) => f; (${instrument.toString()})();` });
+  await page.goto(new URL(`e2e/pages/board.html${query}`, base).toString());
+  await page.getByTestId('letter-grid').waitFor();
+  await page.evaluate(() => document.fonts.ready);
+
+  const centres: { x: number; y: number }[][] = [];
+  for (let r = 0; r < 5; r++) {
+    centres.push([]);
+    for (let c = 0; c < 5; c++) {
+      const box = await page.getByTestId(`tile-${r}-${c}`).boundingBox();
+      if (!box) throw new Error('tile missing');
+      centres[r].push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    }
+  }
+  // A serpentine through all 25 tiles, so the selection grows to the whole board.
+  const route: { x: number; y: number }[] = [];
+  for (let r = 0; r < 5; r++) for (let i = 0; i < 5; i++) route.push(centres[r][r % 2 === 0 ? i : 4 - i]);
+  const points: { x: number; y: number }[] = [];
+  for (let i = 0; i < MOVES; i++) {
+    const t = (i / (MOVES - 1)) * (route.length - 1);
+    const k = Math.min(route.length - 2, Math.floor(t));
+    const f = t - k;
+    points.push({
+      x: route[k].x + (route[k + 1].x - route[k].x) * f,
+      y: route[k].y + (route[k + 1].y - route[k].y) * f,
+    });
+  }
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const touch = (p: { x: number; y: number }) => [
+    { x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(route[0]) });
+  await page.evaluate(() => (window as unknown as { __bench: { start(): void } }).__bench.start());
+  for (const p of points) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(p) });
+    await new Promise((r) => setTimeout(r, MOVE_INTERVAL_MS));
+  }
+  await page.waitForTimeout(200);
+  const raw = (await page.evaluate(() =>
+    (window as unknown as { __bench: { stop(): unknown } }).__bench.stop(),
+  )) as Omit<Report, 'finalPath'>;
+  const finalPath = await page.evaluate(
+    () => JSON.parse(document.querySelector('[data-testid="state"]')?.textContent ?? '{}').path?.length ?? 0,
+  );
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await context.close();
+  return { ...raw, finalPath };
+}
+
+function print(name: string, r: Report) {
   const sorted = (f: (s: Sample) => number) => r.samples.map(f).sort((a, b) => a - b);
   const work = sorted((s) => s.handlerMs + s.boardMs);
   const intervals = [...r.frameIntervals].sort((a, b) => a - b);
@@ -199,7 +207,7 @@ function print(r: Report) {
     ['whole frame after the move (main thread)', sorted((s) => s.frameMs)],
     ['event to end of next frame', sorted((s) => s.latencyMs)],
   ];
-  console.log(`\nboard drag: ${MOVES} touch moves across the 5x5 test board, CPU throttled ${THROTTLE}x`);
+  console.log(`\n${name}: ${MOVES} touch moves across the 5x5 test board, CPU throttled ${THROTTLE}x`);
   console.log(`moves measured: ${r.samples.length}; selection at the end: ${r.finalPath} tiles`);
   console.log(`${''.padEnd(44)}median     p95     max  (ms)`);
   for (const [name, v] of rows) {

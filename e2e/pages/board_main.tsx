@@ -30,6 +30,8 @@ services.content.worlds = [{ worldId: 'world-1', worldType: 'main' }];
 services.levelProgress.levelWorlds.set(LEVEL_ID, 'world-1');
 
 const motion = new FixedMotionPreference(params.get('reduceMotion') === '1');
+// ?boardOnly=1 leaves out the heads-up pieces, so the benchmark can weigh the board alone.
+const boardOnly = params.get('boardOnly') === '1';
 const cubit = new PuzzleCubit(
   services,
   LEVEL_ID,
@@ -111,21 +113,25 @@ function BoardScreen() {
         gap: 14,
       }}
     >
-      <PuzzleHeader
-        title={puzzle.title}
-        subtitle={puzzle.subtitle}
-        solvedCount={state.solvedWordIds.size}
-        totalCount={puzzle.words.length}
-        compactness={1}
-      />
-      <CurrentWordBanner
-        displayWord={state.activeDisplayWord}
-        hintPrefix={hintPrefix}
-        lastBonusWord={state.lastBonusWord ?? ''}
-        feedback={state.feedback}
-        isComplete={state.isComplete}
-        wrongPathHint={state.wrongPathHint}
-      />
+      {!boardOnly && (
+        <PuzzleHeader
+          title={puzzle.title}
+          subtitle={puzzle.subtitle}
+          solvedCount={state.solvedWordIds.size}
+          totalCount={puzzle.words.length}
+          compactness={1}
+        />
+      )}
+      {!boardOnly && (
+        <CurrentWordBanner
+          displayWord={state.activeDisplayWord}
+          hintPrefix={hintPrefix}
+          lastBonusWord={state.lastBonusWord ?? ''}
+          feedback={state.feedback}
+          isComplete={state.isComplete}
+          wrongPathHint={state.wrongPathHint}
+        />
+      )}
       <LetterGrid
         puzzle={puzzle}
         activePath={state.activePath}
@@ -145,18 +151,20 @@ function BoardScreen() {
         tutorialRoute={route}
         maxSize={440}
       />
-      <HintPillsRow
-        words={puzzle.words}
-        solvedWordIds={state.solvedWordIds}
-        hintLevels={hintLevels}
-        enabled={!state.isComplete}
-        coinHintAvailable={false}
-        highlight={false}
-        onRevealHint={onRevealHint}
-        onHintRevealAttempt={onHintRevealAttempt}
-        onSolveAnimationCompleted={onSolveAnimationCompleted}
-        tutorialTargetWordId={null}
-      />
+      {!boardOnly && (
+        <HintPillsRow
+          words={puzzle.words}
+          solvedWordIds={state.solvedWordIds}
+          hintLevels={hintLevels}
+          enabled={!state.isComplete}
+          coinHintAvailable={false}
+          highlight={false}
+          onRevealHint={onRevealHint}
+          onHintRevealAttempt={onHintRevealAttempt}
+          onSolveAnimationCompleted={onSolveAnimationCompleted}
+          tutorialTargetWordId={null}
+        />
+      )}
       <output data-testid="state" hidden>
         {JSON.stringify({
           solved: [...state.solvedWordIds],
