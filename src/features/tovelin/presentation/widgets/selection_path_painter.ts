@@ -76,9 +76,19 @@ export function capPoints(points: readonly Point[]): PathCap[] {
   });
 }
 
+const colourCache = new Map<string, string>();
+
+/** A "#RRGGBB" colour at an opacity, as a CSS colour; cached, since every frame asks for the same few. */
 function withAlpha(hex: string, alpha: number): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+  const cacheKey = `${hex}/${alpha}`;
+  let colour = colourCache.get(cacheKey);
+  if (colour === undefined) {
+    const n = parseInt(hex.slice(1), 16);
+    colour = `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+    if (colourCache.size > 256) colourCache.clear();
+    colourCache.set(cacheKey, colour);
+  }
+  return colour;
 }
 
 function strokePolyline(
