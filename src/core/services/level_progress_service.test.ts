@@ -307,13 +307,16 @@ describe('LevelProgressService.completeLevel', () => {
     expect(s.loadProgress('a_2').unlocked).toBe(true);
   });
 
-  it('writes no record without a duration, and a later timed completion adds one', async () => {
-    const s = new LevelProgressService(store, contentOf([{ id: 'a', levels: ids('a', 1) }]));
-    await s.completeLevel('a_1');
-    expect(store.containsKey('levels.completionDetails.a_1')).toBe(false);
-    await s.completeLevel('a_1', 4_000);
-    expect(s.loadProgress('a_1').solveSeconds).toBe(4);
-  });
+  it.each([[undefined], [Number.NaN], [Number.POSITIVE_INFINITY]])(
+    'writes no record for a duration of %s, and a later timed completion adds one',
+    async (duration) => {
+      const s = new LevelProgressService(store, contentOf([{ id: 'a', levels: ids('a', 1) }]));
+      await s.completeLevel('a_1', duration);
+      expect(store.containsKey('levels.completionDetails.a_1')).toBe(false);
+      await s.completeLevel('a_1', 4_000);
+      expect(s.loadProgress('a_1').solveSeconds).toBe(4);
+    },
+  );
 
   it.each([
     ['', null],

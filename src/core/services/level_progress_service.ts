@@ -166,7 +166,9 @@ export class LevelProgressService {
   /** Records a completion (solve time in milliseconds); the first timed record is kept for good. */
   async completeLevel(levelId: string, solveDurationMs?: number | null): Promise<void> {
     // An unreadable record counts as absent and is replaced; a readable one is the first and stays.
-    if (solveDurationMs !== undefined && solveDurationMs !== null && this.readDetails(levelId) === null) {
+    // A duration that is not a finite number is no timing at all: it must not become the permanent record.
+    const timed = typeof solveDurationMs === 'number' && Number.isFinite(solveDurationMs);
+    if (timed && this.readDetails(levelId) === null) {
       const details = {
         solve_duration_seconds: Math.trunc(Math.max(0, solveDurationMs) / 1000),
         completed_at: new Date(this.clock.nowMs()).toISOString(),
