@@ -83,7 +83,7 @@ const styleTable: StyleRow[] = [
     fault: { kind: 'raw', text: 'OK' },
     r: network,
     n: null,
-    b: true,
+    b: false,
     m: mNetwork,
     w: 'format',
   },

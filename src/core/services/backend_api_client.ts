@@ -33,7 +33,6 @@ import {
   BackendWheelAdSpinCredit,
 } from './backend_store_models';
 import {
-  BackendFormatError,
   BackendTransport,
   BackendTransportException,
   type BackendTransportOptions,
@@ -614,13 +613,16 @@ export class BackendApiClient {
     }
   }
 
-  /** B style: whether a 2xx answer came; what it says is ignored. */
+  /**
+   * B style: whether a 2xx answer came; its content is ignored, but a 2xx body that is not JSON (a captive
+   * portal's page, say) does not prove the backend took the request.
+   */
   private async _b(path: string, body: JsonObject): Promise<boolean> {
     try {
       await this.transport.postJson(this._uri(path), body);
       return true;
-    } catch (error) {
-      return error instanceof BackendFormatError;
+    } catch {
+      return false;
     }
   }
 
