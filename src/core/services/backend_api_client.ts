@@ -540,7 +540,7 @@ export class BackendApiClient {
   }
 
   /** R style: a result record; `log` 'full' logs status and code (or "network"), 'status' the status only. */
-  private async _r<T>(spec: {
+  private async _r<T>(call: {
     op: string;
     method: Method;
     path: string;
@@ -554,25 +554,25 @@ export class BackendApiClient {
     onSuccess?: (data: T) => { message: string | null; retryAfterSeconds: number | null };
   }): Promise<BackendRequestResult<T>> {
     if (this.baseUri === null) return BackendRequestResult.network();
-    const uri = this._uri(spec.path, spec.query);
+    const uri = this._uri(call.path, call.query);
     try {
-      const data = spec.fromJson(await this._send(spec.method, uri, spec.body));
-      return BackendRequestResult.success(data, spec.onSuccess?.(data));
+      const data = call.fromJson(await this._send(call.method, uri, call.body));
+      return BackendRequestResult.success(data, call.onSuccess?.(data));
     } catch (error) {
       if (error instanceof BackendTransportException) {
         const details = backendErrorDetails(error.body);
         const code =
-          spec.unauthorizedCode !== undefined && error.statusCode === 401
-            ? spec.unauthorizedCode
+          call.unauthorizedCode !== undefined && error.statusCode === 401
+            ? call.unauthorizedCode
             : details.code;
         this._logRequestFailure(
-          spec.op,
+          call.op,
           uri,
           error,
           error.statusCode,
-          spec.log === 'full' ? code : undefined,
+          call.log === 'full' ? code : undefined,
         );
-        const kept = spec.detailsKept;
+        const kept = call.detailsKept;
         return new BackendRequestResult<T>(
           null,
           error.statusCode,
@@ -582,13 +582,13 @@ export class BackendApiClient {
           kept === 'all' ? details.attemptsRemaining : null,
         );
       }
-      this._logRequestFailure(spec.op, uri, error, undefined, spec.log === 'full' ? 'network' : undefined);
+      this._logRequestFailure(call.op, uri, error, undefined, call.log === 'full' ? 'network' : undefined);
       return BackendRequestResult.network();
     }
   }
 
   /** N style: the model, or null on any failure; a line only where `log` says so. */
-  private async _n<T>(spec: {
+  private async _n<T>(call: {
     method: Method;
     path: string | (() => string);
     /** The path for the log line when the argument could not become one. */
@@ -601,13 +601,13 @@ export class BackendApiClient {
     if (this.baseUri === null) return null;
     let uri: URL | null = null;
     try {
-      uri = this._uri(typeof spec.path === 'string' ? spec.path : spec.path(), spec.query);
-      return spec.fromJson(await this._send(spec.method, uri, spec.body));
+      uri = this._uri(typeof call.path === 'string' ? call.path : call.path(), call.query);
+      return call.fromJson(await this._send(call.method, uri, call.body));
     } catch (error) {
-      if (spec.log) {
+      if (call.log) {
         const status =
-          error instanceof BackendTransportException && spec.log.status ? error.statusCode : undefined;
-        this._logRequestFailure(spec.log.op, uri ?? this._pathOnly(spec.template ?? '/'), error, status);
+          error instanceof BackendTransportException && call.log.status ? error.statusCode : undefined;
+        this._logRequestFailure(call.log.op, uri ?? this._pathOnly(call.template ?? '/'), error, status);
       }
       return null;
     }
