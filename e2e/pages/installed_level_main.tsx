@@ -1,0 +1,134 @@
+// Test-only page: one installed level, read from the installed packs through the real content repository
+// (pack JSON decoded on the worker), played on the board over the real engine with the browser stores.
+import { createRoot } from 'react-dom/client';
+import '../../src/core/theme/base.css';
+import { AppColors } from '../../src/core/theme/app_theme';
+import type { AppServices } from '../../src/core/services/app_services';
+import { BonusWordService } from '../../src/core/services/bonus_word_service';
+import { BundledAssets } from '../../src/core/services/bundled_assets';
+import { BundledContentRepository } from '../../src/core/services/bundled_content_repository';
+import { HintWalletService } from '../../src/core/services/hint_wallet_service';
+import { LevelProgressService } from '../../src/core/services/level_progress_service';
+import { PuzzleSessionService } from '../../src/core/services/puzzle_session_service';
+import { RecordingAnalytics, RecordingAudio } from '../../src/core/services/testing/memory_app_services';
+import { WalletService } from '../../src/core/services/wallet_service';
+import type { GridPosition } from '../../src/features/tovelin/domain/models/grid_position';
+import { PuzzleCubit } from '../../src/features/tovelin/presentation/cubit/puzzle_cubit';
+import { CurrentWordBanner } from '../../src/features/tovelin/presentation/widgets/current_word_banner';
+import { LetterGrid } from '../../src/features/tovelin/presentation/widgets/letter_grid';
+import { PuzzleHeader } from '../../src/features/tovelin/presentation/widgets/puzzle_header';
+import { FetchAssetBundle } from '../../src/platform/asset_bundle';
+import { createBrowserKeyValueStore } from '../../src/platform/browser_key_value_store';
+import { useCubitState } from '../../src/platform/cubit_react';
+import { createBrowserJsonWorker } from '../../src/platform/json_worker';
+
+declare global {
+  interface Window {
+    installedTest: {
+      levelId: string;
+      words: { id: string; path: { row: number; col: number }[] }[];
+      completed: () => boolean;
+    };
+  }
+}
+
+function Board({ cubit }: { cubit: PuzzleCubit }) {
+  const state = useCubitState(cubit);
+  const puzzle = state.puzzle;
+  const solvedWords = puzzle.words.filter((w) => state.solvedWordIds.has(w.id));
+  return (
+    <main
+      style={{
+        minHeight: '100%',
+        boxSizing: 'border-box',
+        padding: '16px 16px 24px',
+        background: AppColors.warmCream,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 14,
+      }}
+    >
+      <PuzzleHeader
+        title={puzzle.title}
+        subtitle={puzzle.subtitle}
+        solvedCount={state.solvedWordIds.size}
+        totalCount={puzzle.words.length}
+        compactness={1}
+      />
+      <CurrentWordBanner
+        displayWord={state.activeDisplayWord}
+        hintPrefix=""
+        lastBonusWord={state.lastBonusWord ?? ''}
+        feedback={state.feedback}
+        isComplete={state.isComplete}
+        wrongPathHint={state.wrongPathHint}
+      />
+      <LetterGrid
+        puzzle={puzzle}
+        activePath={state.activePath}
+        wrongPathTiles={state.wrongPathTiles}
+        visibleTiles={state.visibleTiles}
+        solvedWords={solvedWords}
+        hintedWord={null}
+        hintLevel={0}
+        feedback={state.feedback}
+        feedbackNonce={state.feedbackNonce}
+        onTileTap={(c: GridPosition) => cubit.tapTile(c)}
+        onClear={() => cubit.clearSelection()}
+        onDragStart={(c: GridPosition) => cubit.beginDrag(c)}
+        onDragUpdate={(c: GridPosition) => cubit.updateDrag(c)}
+        onDragEnd={() => cubit.endDrag()}
+        onDragCancel={() => cubit.cancelDrag()}
+        tutorialRoute={[]}
+        maxSize={440}
+      />
+      <output data-testid="state" hidden>
+        {JSON.stringify({ solved: [...state.solvedWordIds], complete: state.isComplete })}
+      </output>
+    </main>
+  );
+}
+
+async function start(): Promise<void> {
+  const levelId = new URLSearchParams(location.search).get('level') ?? 'world_05_12';
+  // This page sits two folders below the app root, where the assets are.
+  const assets = new FetchAssetBundle(new URL('../../', document.baseURI).href);
+  const index = await BundledAssets.loadIndex(assets);
+  const content = new BundledContentRepository(index, {
+    loadAssetText: (path) => assets.loadString(path),
+    jsonWorker: createBrowserJsonWorker(),
+  });
+  const store = createBrowserKeyValueStore();
+  const levelProgress = new LevelProgressService(store, content);
+  const services: AppServices = {
+    wallet: new WalletService(store),
+    audio: new RecordingAudio(),
+    levelProgress,
+    puzzleSessions: new PuzzleSessionService(store),
+    content,
+    hintWallet: new HintWalletService(store),
+    analytics: new RecordingAnalytics(),
+    bonusWords: new BonusWordService(store),
+    syncIfConnected: async () => false,
+    scheduleSyncRetry: () => {},
+  };
+  const level = levelProgress.levelById(levelId);
+  if (!level || !(await content.ensureWorldContent(level.worldId))) throw new Error(`no level ${levelId}`);
+  const cubit = new PuzzleCubit(
+    services,
+    levelId,
+    true,
+    () => new Promise((r) => requestAnimationFrame(() => r())),
+  );
+  window.installedTest = {
+    levelId,
+    words: cubit.state.puzzle.words.map((w) => ({
+      id: w.id,
+      path: w.path.map((c) => ({ row: c.row, col: c.col })),
+    })),
+    completed: () => levelProgress.loadProgress(levelId).completed,
+  };
+  createRoot(document.getElementById('root')!).render(<Board cubit={cubit} />);
+}
+
+void start();
