@@ -1,44 +1,65 @@
 // Drag benchmark for the letter board: a 200-move touch drag across the 5x5 test board in Chromium with
-// the CPU throttled 4x. For every pointer move it reports the work it causes (the move's handler plus the
-// next frame's script, style, layout and paint), the latency from the event to the end of that frame,
-// long tasks and dropped frames. Run by `npm run bench`; it prints figures and never fails a build.
+// the CPU throttled 4x. For every pointer move it reports the script work it causes (the move's handlers,
+// then the board's frame callback with the React commit and canvas paint that follow), the main-thread
+// time from the move's dispatch to the end of the frame that shows it (that script plus the browser's
+// style, layout, paint and commit), long tasks and dropped frames. The same drag over a bare grid shows
+// what a frame costs in this harness before any board work. Run by `npm run bench`; it prints figures and
+// never fails a build.
+//
+// Moves go out once a frame, as a finger's would, without waiting for the previous one to be handled.
+// Chromium runs a DevTools touch as a queued synthetic gesture sent on the display's frame tick, so it
+// reaches the page just after that frame has begun and waits for the next one: the time from the event's
+// time stamp to its dispatch is harness delivery (one to two frames, the same on the bare grid and at 1x),
+// and is reported apart from the work the move causes.
 import { resolve } from 'node:path';
 import { build, preview } from 'vite';
 import { closeBrowser, phoneContext } from '../e2e/support/browser';
 
 const MOVES = 200;
 const THROTTLE = 4;
-const MOVE_INTERVAL_MS = 16;
+const FRAME_MS = 1000 / 60;
 
 interface Sample {
+  /** From the event's time stamp to its dispatch on the page (harness and browser input routing). */
+  deliveryMs: number;
   /** The pointer-move handlers, from the first listener to the last. */
   handlerMs: number;
-  /** The board's frame callback with the microtasks it queued (hit tests, engine, React commit, paint). */
+  /** The board's frame callbacks with the microtasks they queued (hit tests, engine, React commit, paint). */
   boardMs: number;
-  /** The whole frame: script, style, layout, paint and commit of the main thread. */
-  frameMs: number;
-  /** From the event's time stamp to the end of that frame, waiting for the frame included. */
-  latencyMs: number;
+  /** After the frame callbacks: the browser's style, layout, paint and commit of that frame. */
+  renderMs: number;
+  /** From the move's dispatch to the end of the main thread's work on the frame that handles it. */
+  totalMs: number;
+  /** Whether the selection changed in that frame. */
+  changed: boolean;
 }
 
 interface Report {
   samples: Sample[];
   longTasks: number[];
   frameIntervals: number[];
+  movesPerFrame: number[];
   finalPath: number;
 }
 
-// Runs in the page before its scripts. It times every animation-frame callback of the page's own code
-// (the board's per-frame work), up to the end of the microtasks it queued (the React commit and the
-// canvas paint that follow the engine's new state). A frame loop of its own marks frame starts; a message
-// posted from a late frame callback arrives after the browser's style, layout and paint of that frame.
+// Runs in the page before its scripts. A capture listener on the window marks each move's dispatch (rAF-
+// aligned input runs at the start of the frame, before its callbacks). Every animation-frame callback of
+// the page's own code is timed up to the end of the microtasks it queued. A callback registered after the
+// board's posts a message, which arrives once the browser has finished that frame's rendering.
 function instrument() {
   const w = window as unknown as { __bench: unknown };
   const raf = window.requestAnimationFrame.bind(window);
-  const samples: { handlerMs: number; boardMs: number; frameMs: number; latencyMs: number }[] = [];
+  const samples: {
+    deliveryMs: number;
+    handlerMs: number;
+    boardMs: number;
+    renderMs: number;
+    totalMs: number;
+    changed: boolean;
+  }[] = [];
   const longTasks: number[] = [];
   const frameIntervals: number[] = [];
-  let frameStart = 0;
+  const movesPerFrame: number[] = [];
   let lastFrame = 0;
   let boardWork = 0;
   let recording = false;
@@ -53,7 +74,6 @@ function instrument() {
     });
   const loop = (now: number) => {
     raf(loop);
-    frameStart = performance.now();
     boardWork = 0;
     if (recording && lastFrame > 0) frameIntervals.push(now - lastFrame);
     lastFrame = now;
@@ -63,31 +83,42 @@ function instrument() {
     if (recording) for (const e of list.getEntries()) longTasks.push(e.duration);
   }).observe({ type: 'longtask', buffered: false });
 
-  let handlerStart = 0;
-  let pending: { eventTime: number; handlerMs: number }[] = [];
+  const selection = () =>
+    (window as unknown as { boardTest?: { cubit: { state: { activePath: unknown } } } }).boardTest?.cubit
+      .state.activePath;
+  let pending: { eventTime: number; dispatch: number; handlerMs: number }[] = [];
   let frameQueued = false;
-  window.addEventListener('pointermove', () => (handlerStart = performance.now()), { capture: true });
+  let dispatch = 0;
+  // One channel for the whole run, so the marker itself allocates next to nothing in the frames it times.
+  const channel = new MessageChannel();
+  let frameDone = () => {};
+  channel.port1.onmessage = () => frameDone();
+  window.addEventListener('pointermove', () => (dispatch = performance.now()), { capture: true });
   window.addEventListener('pointermove', (e) => {
     if (!recording) return;
-    pending.push({ eventTime: e.timeStamp, handlerMs: performance.now() - handlerStart });
+    pending.push({ eventTime: e.timeStamp, dispatch, handlerMs: performance.now() - dispatch });
     if (frameQueued) return;
     frameQueued = true;
+    const before = selection();
     // Registered after the board's callback, so it runs after it in the same frame.
     raf(() => {
       frameQueued = false;
       const moves = pending;
       pending = [];
-      const start = frameStart;
       const board = boardWork;
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
+      const scriptEnd = performance.now();
+      const changed = selection() !== before;
+      frameDone = () => {
         const end = performance.now();
+        movesPerFrame.push(moves.length);
         for (const m of moves) {
           samples.push({
+            deliveryMs: m.dispatch - m.eventTime,
             handlerMs: m.handlerMs,
             boardMs: board,
-            frameMs: end - start,
-            latencyMs: end - m.eventTime,
+            renderMs: end - scriptEnd,
+            totalMs: end - m.dispatch,
+            changed,
           });
         }
       };
@@ -98,7 +129,7 @@ function instrument() {
     start: () => (recording = true),
     stop: () => {
       recording = false;
-      return { samples, longTasks, frameIntervals };
+      return { samples, longTasks, frameIntervals, movesPerFrame };
     },
   };
 }
@@ -109,7 +140,7 @@ function quantile(sorted: number[], q: number): number {
   return sorted[i];
 }
 
-const fmt = (v: number) => v.toFixed(2).padStart(7);
+const fmt = (v: number | undefined) => (v === undefined || Number.isNaN(v) ? '-' : v.toFixed(2)).padStart(7);
 
 async function main() {
   const root = resolve(import.meta.dirname, '..');
@@ -124,25 +155,27 @@ async function main() {
   const base = server.resolvedUrls?.local[0];
   if (!base) throw new Error('preview server has no address');
   try {
-    for (const scenario of SCENARIOS) print(scenario.name, await drag(base, scenario.query));
+    for (const scenario of SCENARIOS)
+      print(scenario.name, await drag(base, scenario.page ?? 'board.html', scenario.query ?? ''));
   } finally {
     await closeBrowser();
     await server.close();
   }
 }
 
-const SCENARIOS = [
+const SCENARIOS: { name: string; query?: string; page?: string }[] = [
   { name: 'board with its heads-up pieces (header, word banner, hint pills)', query: '' },
   { name: 'board alone', query: '?boardOnly=1' },
+  { name: 'a bare grid that does no work (the floor of this harness)', page: 'board_floor.html' },
 ];
 
-async function drag(base: string, query: string): Promise<Report> {
+async function drag(base: string, pageName: string, query: string): Promise<Report> {
   const context = await phoneContext();
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error(`[page error] ${e.message}`));
   // tsx keeps function names through a helper the page does not have.
   await page.addInitScript({ content: `var __name = (f) => f; (${instrument.toString()})();` });
-  await page.goto(new URL(`e2e/pages/board.html${query}`, base).toString());
+  await page.goto(new URL(`e2e/pages/${pageName}${query}`, base).toString());
   await page.getByTestId('letter-grid').waitFor();
   await page.evaluate(() => document.fonts.ready);
 
@@ -176,10 +209,16 @@ async function drag(base: string, query: string): Promise<Report> {
   ];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(route[0]) });
   await page.evaluate(() => (window as unknown as { __bench: { start(): void } }).__bench.start());
-  for (const p of points) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(p) });
-    await new Promise((r) => setTimeout(r, MOVE_INTERVAL_MS));
+  // One move a frame on a fixed clock; the commands queue in the browser, so a slow frame cannot slow the
+  // finger down.
+  const sent: Promise<unknown>[] = [];
+  const t0 = performance.now();
+  for (let i = 0; i < points.length; i++) {
+    sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(points[i]) }));
+    const wait = t0 + (i + 1) * FRAME_MS - performance.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
   }
+  await Promise.all(sent);
   await page.waitForTimeout(200);
   const raw = (await page.evaluate(() =>
     (window as unknown as { __bench: { stop(): unknown } }).__bench.stop(),
@@ -194,21 +233,52 @@ async function drag(base: string, query: string): Promise<Report> {
 }
 
 function print(name: string, r: Report) {
-  const sorted = (f: (s: Sample) => number) => r.samples.map(f).sort((a, b) => a - b);
-  const work = sorted((s) => s.handlerMs + s.boardMs);
+  const sorted = (f: (s: Sample) => number, only: (s: Sample) => boolean = () => true) =>
+    r.samples
+      .filter(only)
+      .map(f)
+      .sort((a, b) => a - b);
+  const total = sorted((s) => s.totalMs);
+  const script = sorted((s) => s.handlerMs + s.boardMs);
   const intervals = [...r.frameIntervals].sort((a, b) => a - b);
   const frame = quantile(intervals, 0.5);
   // An interval of n frame times stands for n - 1 frames that never came.
   const dropped = r.frameIntervals.reduce((n, d) => n + Math.max(0, Math.round(d / frame) - 1), 0);
+  const changes = r.samples.filter((s) => s.changed).length;
   const rows: [string, number[]][] = [
-    ['work per move (handler + board frame work)', work],
-    ['  pointer-move handler', sorted((s) => s.handlerMs)],
-    ['  board frame work', sorted((s) => s.boardMs)],
-    ['whole frame after the move (main thread)', sorted((s) => s.frameMs)],
-    ['event to end of next frame', sorted((s) => s.latencyMs)],
+    ['script work per move (handlers + board)', script],
+    ['  pointer-move handlers', sorted((s) => s.handlerMs)],
+    ['  board frame work (script)', sorted((s) => s.boardMs)],
+    [
+      '  moves that changed the selection',
+      sorted(
+        (s) => s.handlerMs + s.boardMs,
+        (s) => s.changed,
+      ),
+    ],
+    ['event dispatch to end of next frame', total],
+    ['  style, layout, paint, commit', sorted((s) => s.renderMs)],
+    [
+      '  moves that changed the selection',
+      sorted(
+        (s) => s.totalMs,
+        (s) => s.changed,
+      ),
+    ],
+    [
+      '  moves that did not',
+      sorted(
+        (s) => s.totalMs,
+        (s) => !s.changed,
+      ),
+    ],
+    ['time stamp to dispatch (harness delivery)', sorted((s) => s.deliveryMs)],
   ];
   console.log(`\n${name}: ${MOVES} touch moves across the 5x5 test board, CPU throttled ${THROTTLE}x`);
-  console.log(`moves measured: ${r.samples.length}; selection at the end: ${r.finalPath} tiles`);
+  console.log(
+    `moves measured: ${r.samples.length} in ${r.movesPerFrame.length} frames; selection changed on ${changes}; ` +
+      `selection at the end: ${r.finalPath} tiles`,
+  );
   console.log(`${''.padEnd(44)}median     p95     max  (ms)`);
   for (const [name, v] of rows) {
     console.log(
@@ -220,9 +290,9 @@ function print(name: string, r: Report) {
   console.log(
     `frames: ${r.frameIntervals.length + 1}, median interval ${frame.toFixed(1)} ms, dropped ${dropped}`,
   );
-  const ok = quantile(work, 0.5) < 2 && quantile(work, 0.95) < 4 && r.longTasks.length === 0;
+  const ok = quantile(script, 0.5) < 2 && quantile(script, 0.95) < 4 && r.longTasks.length === 0;
   console.log(
-    `targets (work per move: median < 2 ms, p95 < 4 ms; no long task): ${ok ? 'met' : 'NOT met'}\n`,
+    `targets (script work per move: median < 2 ms, p95 < 4 ms; no long task): ${ok ? 'met' : 'NOT met'}\n`,
   );
 }
 

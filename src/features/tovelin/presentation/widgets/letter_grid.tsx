@@ -2,7 +2,6 @@ import {
   type CSSProperties,
   memo,
   useCallback,
-  useId,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -24,6 +23,7 @@ import {
 import { DragTracker } from './drag_tracker';
 import { LetterTile, SELECTED_LETTER } from './letter_tile';
 import {
+  changedPaintArea,
   HINT_COLOR,
   paintSelectionPath,
   SELECTION_PALETTE,
@@ -166,6 +166,7 @@ export function LetterGrid(props: LetterGridProps) {
   }, []);
 
   useBoardGesture(boardRef, geometry !== null, tracker, geometryRef, propsRef, visibleKeysRef, cells);
+  useSelectedLetters(boardRef, activePath, geometry !== null);
 
   const { hintedWord, hintLevel } = props;
   const painterInputs = useMemo<SelectionPathInputs | null>(
@@ -188,7 +189,6 @@ export function LetterGrid(props: LetterGridProps) {
     () => (feedback === 'wrongPath' ? new Set(wrongPathTiles.map(key)) : null),
     [feedback, wrongPathTiles],
   );
-  const boardId = `letter-grid-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
 
   if (!geometry || !painterInputs) return <div ref={outerRef} style={{ width: '100%' }} />;
 
@@ -198,13 +198,11 @@ export function LetterGrid(props: LetterGridProps) {
     <div ref={outerRef} style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
       <div
         ref={boardRef}
-        id={boardId}
         data-testid="letter-grid"
         style={{ position: 'relative', width: geometry.width, height: geometry.height, touchAction: 'none' }}
       >
         <SurfaceLayer puzzle={puzzle} cells={allCells} geometry={geometry} visibleKeys={visibleKeys} />
         <PathCanvas geometry={geometry} inputs={painterInputs} />
-        <style>{selectedLetterRule(boardId, activePath)}</style>
         <LetterLayer
           puzzle={puzzle}
           cells={allCells}
@@ -270,11 +268,50 @@ function PositionedTile({
   );
 }
 
-/** The selected letters turn white through one style rule, so a new selection re-renders no tile. */
-function selectedLetterRule(boardId: string, path: readonly CellRef[]): string {
-  if (path.length === 0) return '';
-  const cells = path.map((c) => `#${boardId} [data-cell="${key(c)}"]`).join(',');
-  return `${cells}{--letter-tile-color:${SELECTED_LETTER.color};--letter-tile-shadow:${SELECTED_LETTER.shadow}}`;
+/**
+ * The selected letters turn white through two custom properties on their tiles, set here rather than
+ * rendered: a new selection re-renders no tile and restyles only the tiles that joined or left it.
+ */
+function useSelectedLetters(
+  boardRef: React.RefObject<HTMLDivElement | null>,
+  activePath: readonly CellRef[],
+  mounted: boolean,
+) {
+  const styled = useRef<{ board: HTMLDivElement | null; keys: Set<string>; tiles: Map<string, HTMLElement> }>(
+    {
+      board: null,
+      keys: new Set(),
+      tiles: new Map(),
+    },
+  );
+  useLayoutEffect(() => {
+    const board = boardRef.current;
+    if (!board || !mounted) return;
+    const last = styled.current;
+    if (last.board !== board) {
+      last.board = board;
+      last.keys = new Set();
+      last.tiles = new Map();
+      for (const el of board.querySelectorAll<HTMLElement>('[data-cell]'))
+        last.tiles.set(el.dataset.cell!, el);
+    }
+    const mark = (k: string, on: boolean) => {
+      const tile = last.tiles.get(k);
+      if (!tile) return;
+      if (on) {
+        tile.style.setProperty('--letter-tile-color', SELECTED_LETTER.color);
+        tile.style.setProperty('--letter-tile-shadow', SELECTED_LETTER.shadow);
+      } else {
+        tile.style.removeProperty('--letter-tile-color');
+        tile.style.removeProperty('--letter-tile-shadow');
+      }
+    };
+    const now = new Set<string>();
+    for (const c of activePath) now.add(key(c));
+    for (const k of last.keys) if (!now.has(k)) mark(k, false);
+    for (const k of now) if (!last.keys.has(k)) mark(k, true);
+    last.keys = now;
+  }, [boardRef, activePath, mounted]);
 }
 
 const SurfaceLayer = memo(function SurfaceLayer({
@@ -427,6 +464,34 @@ const PathCanvas = memo(function PathCanvas({
     const last = painted.current;
     if (last && last.w === w && last.h === h && !shouldRepaintSelectionPath(last.inputs, inputs)) return;
     painted.current = { inputs, w, h };
+    const dpr = canvas.ownerDocument.defaultView?.devicePixelRatio ?? 1;
+    const sameBitmap =
+      last &&
+      last.w === w &&
+      last.h === h &&
+      canvas.width === Math.round(w * dpr) &&
+      canvas.height === Math.round(h * dpr);
+    const area = sameBitmap ? changedPaintArea(last.inputs, inputs) : null;
+    if (area) {
+      // A stroke's step repaints only the tiles around it, with the same transform as a full paint.
+      const ctx = canvas.getContext('2d');
+      if (!ctx) return;
+      const x0 = Math.max(0, Math.floor((area.left + CANVAS_MARGIN) * dpr));
+      const y0 = Math.max(0, Math.floor((area.top + CANVAS_MARGIN) * dpr));
+      const x1 = Math.min(canvas.width, Math.ceil((area.right + CANVAS_MARGIN) * dpr));
+      const y1 = Math.min(canvas.height, Math.ceil((area.bottom + CANVAS_MARGIN) * dpr));
+      if (x1 <= x0 || y1 <= y0) return;
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.beginPath();
+      ctx.rect(x0, y0, x1 - x0, y1 - y0);
+      ctx.clip();
+      ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
+      ctx.setTransform(dpr, 0, 0, dpr, CANVAS_MARGIN * dpr, CANVAS_MARGIN * dpr);
+      paintSelectionPath(ctx, inputs);
+      ctx.restore();
+      return;
+    }
     const ctx = prepareCanvas(canvas, w, h);
     if (!ctx) return;
     ctx.translate(CANVAS_MARGIN, CANVAS_MARGIN);

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
   capPoints,
+  changedPaintArea,
   coloredCaps,
   coloredSegments,
   HINT_COLOR,
   paintSelectionPath,
   SELECTION_PALETTE,
+  type SelectionPathInputs,
 } from './selection_path_painter';
 
 const P = (x: number, y: number) => ({ x, y });
@@ -131,5 +133,132 @@ describe('paintSelectionPath', () => {
     const { ops, ctx } = recorder();
     paintSelectionPath(ctx, { ...base, selectionPoints: sel, hintPoints: hint, hintLevel: level });
     expect(ops).toEqual(want);
+  });
+});
+
+/**
+ * Paints into a list of shapes, then tells for a point which paints cover it, in order: two paintings
+ * that cover a point with the same paints give that pixel the same colour.
+ */
+function coverage(inputs: SelectionPathInputs) {
+  type Shape = { paint: string; covers: (x: number, y: number) => boolean };
+  const shapes: Shape[] = [];
+  let path: { x: number; y: number }[] = [];
+  let arc: { x: number; y: number; r: number } | null = null;
+  const distToSegment = (x: number, y: number, a: Point, b: Point) => {
+    const dx = b.x - a.x;
+    const dy = b.y - a.y;
+    const t =
+      dx || dy ? Math.max(0, Math.min(1, ((x - a.x) * dx + (y - a.y) * dy) / (dx * dx + dy * dy))) : 0;
+    return Math.hypot(x - a.x - t * dx, y - a.y - t * dy);
+  };
+  const ctx = {
+    lineCap: '',
+    lineJoin: '',
+    lineWidth: 0,
+    strokeStyle: '',
+    fillStyle: '',
+    beginPath() {
+      path = [];
+      arc = null;
+    },
+    moveTo(x: number, y: number) {
+      path.push({ x, y });
+    },
+    lineTo(x: number, y: number) {
+      path.push({ x, y });
+    },
+    arc(x: number, y: number, r: number) {
+      arc = { x, y, r };
+    },
+    stroke() {
+      const half = this.lineWidth / 2;
+      const a = arc;
+      const pts = path;
+      shapes.push({
+        paint: `s${this.lineWidth}${this.strokeStyle}`,
+        covers: a
+          ? (x, y) => Math.abs(Math.hypot(x - a.x, y - a.y) - a.r) <= half
+          : (x, y) => pts.some((p, i) => i > 0 && distToSegment(x, y, pts[i - 1], p) <= half),
+      });
+    },
+    fill() {
+      const a = arc!;
+      shapes.push({
+        paint: `f${a.r}${this.fillStyle}`,
+        covers: (x, y) => Math.hypot(x - a.x, y - a.y) <= a.r,
+      });
+    },
+  };
+  paintSelectionPath(ctx as unknown as CanvasRenderingContext2D, inputs);
+  return (x: number, y: number) =>
+    shapes
+      .filter((s) => s.covers(x, y))
+      .map((s) => s.paint)
+      .join('|');
+}
+
+type Point = { x: number; y: number };
+
+describe('changedPaintArea', () => {
+  const base = {
+    hintColor: HINT_COLOR,
+    palette: SELECTION_PALETTE,
+    tileSize: 60,
+    hintPoints: [],
+    hintLevel: 0,
+  };
+  const cell = (r: number, c: number) => P(35 + 70 * c, 35 + 70 * r);
+  const cells = (...rc: [number, number][]) => rc.map(([r, c]) => cell(r, c));
+  const inputs = (sel: Point[], hint: Point[] = [], hintLevel = 0): SelectionPathInputs => ({
+    ...base,
+    selectionPoints: sel,
+    hintPoints: hint,
+    hintLevel,
+  });
+  const snake = cells([0, 0], [0, 1], [0, 2], [1, 2], [1, 1], [2, 1], [2, 2], [2, 3]);
+
+  it.each([
+    { name: 'a straight step', local: true, a: inputs(snake.slice(0, 2)), b: inputs(snake.slice(0, 3)) },
+    { name: 'a step that turns', local: true, a: inputs(snake.slice(0, 3)), b: inputs(snake.slice(0, 4)) },
+    { name: 'a step after several turns', local: true, a: inputs(snake.slice(0, 7)), b: inputs(snake) },
+    { name: 'a step back', local: true, a: inputs(snake), b: inputs(snake.slice(0, 6)) },
+    { name: 'the first cell', a: inputs([]), b: inputs(snake.slice(0, 1)) },
+    { name: 'the second cell', a: inputs(snake.slice(0, 1)), b: inputs(snake.slice(0, 2)) },
+    { name: 'clearing', a: inputs(snake), b: inputs([]) },
+    { name: 'a new stroke elsewhere', a: inputs(snake.slice(0, 3)), b: inputs(cells([4, 4], [3, 4])) },
+    {
+      name: 'a hint growing under a stroke',
+      a: inputs(snake.slice(0, 3), cells([3, 0], [3, 1], [3, 2]), 1),
+      b: inputs(snake.slice(0, 3), cells([3, 0], [3, 1], [3, 2]), 2),
+    },
+    {
+      name: 'a step over a hint',
+      a: inputs(cells([3, 0], [3, 1]), cells([3, 0], [3, 1], [3, 2]), 3),
+      b: inputs(cells([3, 0], [3, 1], [3, 2]), cells([3, 0], [3, 1], [3, 2]), 3),
+    },
+  ])('$name leaves every pixel outside the area as it was', ({ a, b, local }) => {
+    const area = changedPaintArea(a, b)!;
+    expect(area).not.toBeNull();
+    const before = coverage(a);
+    const after = coverage(b);
+    let changedInside = 0;
+    for (let y = -20; y <= 370; y += 3)
+      for (let x = -20; x <= 370; x += 3) {
+        const inside = x >= area.left && x <= area.right && y >= area.top && y <= area.bottom;
+        if (inside) {
+          if (before(x, y) !== after(x, y)) changedInside++;
+        } else expect(before(x, y), `(${x}, ${y})`).toBe(after(x, y));
+      }
+    expect(changedInside).toBeGreaterThan(0);
+    // A step of a long stroke stays local: three cells' worth at most each way.
+    if (local) expect(area.right - area.left).toBeLessThan(4 * 70);
+  });
+
+  it('asks for the whole canvas when the look changes', () => {
+    const a = inputs(snake);
+    expect(changedPaintArea(a, { ...a, tileSize: 50 })).toBeNull();
+    expect(changedPaintArea(a, { ...a, palette: ['#000000'] })).toBeNull();
+    expect(changedPaintArea(a, { ...a, hintColor: '#000000' })).toBeNull();
   });
 });

@@ -175,3 +175,57 @@ export function shouldRepaintSelectionPath(a: SelectionPathInputs, b: SelectionP
     a.palette.some((c, i) => c !== b.palette[i])
   );
 }
+
+/** A rectangle in board pixels. */
+export interface PaintArea {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/**
+ * The part of the board whose pixels may differ between painting `a` and painting `b`, or null when the
+ * whole must be painted again. A stroke that grows or shrinks changes only the tube around its last shared
+ * cell and the cells after it; the earlier runs keep their colours and shapes.
+ */
+export function changedPaintArea(a: SelectionPathInputs, b: SelectionPathInputs): PaintArea | null {
+  if (
+    a.tileSize !== b.tileSize ||
+    a.hintColor !== b.hintColor ||
+    a.palette.length !== b.palette.length ||
+    a.palette.some((c, i) => c !== b.palette[i])
+  )
+    return null;
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  const cover = (points: readonly Point[], from: number) => {
+    for (let i = from; i < points.length; i++) {
+      const p = points[i];
+      if (p.x < left) left = p.x;
+      if (p.x > right) right = p.x;
+      if (p.y < top) top = p.y;
+      if (p.y > bottom) bottom = p.y;
+    }
+  };
+  if (a.hintLevel !== b.hintLevel || !samePoints(a.hintPoints, b.hintPoints)) {
+    cover(a.hintPoints, 0);
+    cover(b.hintPoints, 0);
+  }
+  const s = a.selectionPoints;
+  const t = b.selectionPoints;
+  let shared = 0;
+  while (shared < s.length && shared < t.length && s[shared].x === t[shared].x && s[shared].y === t[shared].y)
+    shared++;
+  if (shared < s.length || shared < t.length) {
+    const from = Math.max(0, shared - 1);
+    cover(s, from);
+    cover(t, from);
+  }
+  if (left > right) return { left: 0, top: 0, right: 0, bottom: 0 };
+  // Farther than any tube, halo, cap or single-cell ring reaches from its centre line.
+  const reach = 0.75 * b.tileSize + 6;
+  return { left: left - reach, top: top - reach, right: right + reach, bottom: bottom + reach };
+}
