@@ -1,11 +1,10 @@
 // Test-only page: the letter board and its heads-up pieces over the real puzzle engine, one installed level
 // and in-memory services, so browser tests and the drag benchmark can play it.
-import { useLayoutEffect, useMemo, useReducer, useState } from 'react';
+import { useLayoutEffect, useMemo, useReducer, useState, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/core/theme/base.css';
 import { MemoryAppServices } from '../../src/core/services/testing/memory_app_services';
 import { readPuzzle } from '../../src/core/services/puzzle_validation';
-import { useCubitState } from '../../src/platform/cubit_react';
 import { FixedMotionPreference } from '../../src/platform/frames';
 import { MotionScope } from '../../src/core/widgets/motion_scope';
 import { AppColors } from '../../src/core/theme/app_theme';
@@ -75,32 +74,141 @@ window.boardTest = {
   },
 };
 
-function BoardScreen() {
-  const state = useCubitState(cubit);
-  const puzzle = state.puzzle;
-  const hintedId = state.hintedWordId ?? (hintOverrideId || null);
+/**
+ * One slice of the engine's state, re-rendering only when that slice changes, as a screen's pieces would
+ * read it: a new selection then renders the board, the banner and the state line, and nothing else.
+ */
+function useSlice<T>(select: (s: PuzzleCubit['state']) => T): T {
+  return useSyncExternalStore(
+    (onChange) => cubit.subscribe(onChange),
+    () => select(cubit.state),
+  );
+}
+
+function useHintedWord() {
+  const puzzle = useSlice((s) => s.puzzle);
+  const hintedWordId = useSlice((s) => s.hintedWordId);
+  const hintLevels = useSlice((s) => s.hintLevels);
+  const hintedId = hintedWordId ?? (hintOverrideId || null);
   const hintedWord = useMemo(() => puzzle.words.find((w) => w.id === hintedId) ?? null, [puzzle, hintedId]);
   const hintLevel = hintedWord
-    ? (state.hintLevels.get(hintedWord.id) ?? (state.hintedWordId ? 0 : Number(hintOverrideLevel) || 0))
+    ? (hintLevels.get(hintedWord.id) ?? (hintedWordId ? 0 : Number(hintOverrideLevel) || 0))
     : 0;
-  const hintLevels = useMemo(
-    () =>
-      hintOverrideId && !state.hintedWordId
-        ? new Map([...state.hintLevels, [hintOverrideId, Number(hintOverrideLevel) || 0]])
-        : state.hintLevels,
-    [state.hintLevels, state.hintedWordId],
+  return { hintedWord, hintLevel, hintedWordId, hintLevels };
+}
+
+function Header() {
+  const puzzle = useSlice((s) => s.puzzle);
+  const solved = useSlice((s) => s.solvedWordIds.size);
+  return (
+    <PuzzleHeader
+      title={puzzle.title}
+      subtitle={puzzle.subtitle}
+      solvedCount={solved}
+      totalCount={puzzle.words.length}
+      compactness={1}
+    />
   );
+}
+
+function Banner() {
+  const { hintedWord, hintLevel } = useHintedWord();
+  const displayWord = useSlice((s) => s.activeDisplayWord);
+  const nothingSelected = useSlice((s) => s.activePath.length === 0);
+  const hintPrefix = hintedWord && nothingSelected ? [...hintedWord.text].slice(0, hintLevel).join('') : '';
+  return (
+    <CurrentWordBanner
+      displayWord={displayWord}
+      hintPrefix={hintPrefix}
+      lastBonusWord={useSlice((s) => s.lastBonusWord ?? '')}
+      feedback={useSlice((s) => s.feedback)}
+      isComplete={useSlice((s) => s.isComplete)}
+      wrongPathHint={useSlice((s) => s.wrongPathHint)}
+    />
+  );
+}
+
+function Grid() {
+  const puzzle = useSlice((s) => s.puzzle);
+  const { hintedWord, hintLevel } = useHintedWord();
+  const solvedWordIds = useSlice((s) => s.solvedWordIds);
   const solvedWords = useMemo(
-    () => puzzle.words.filter((w) => state.solvedWordIds.has(w.id)),
-    [puzzle, state.solvedWordIds],
+    () => puzzle.words.filter((w) => solvedWordIds.has(w.id)),
+    [puzzle, solvedWordIds],
   );
   const route = useMemo(
     () => (tutorialWordId ? (puzzle.words.find((w) => w.id === tutorialWordId)?.path ?? []) : []),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [puzzle, tutorialWordId],
   );
-  const hintPrefix =
-    hintedWord && state.activePath.length === 0 ? [...hintedWord.text].slice(0, hintLevel).join('') : '';
+  return (
+    <LetterGrid
+      puzzle={puzzle}
+      activePath={useSlice((s) => s.activePath)}
+      wrongPathTiles={useSlice((s) => s.wrongPathTiles)}
+      visibleTiles={useSlice((s) => s.visibleTiles)}
+      solvedWords={solvedWords}
+      hintedWord={hintedWord}
+      hintLevel={hintLevel}
+      feedback={useSlice((s) => s.feedback)}
+      feedbackNonce={useSlice((s) => s.feedbackNonce)}
+      onTileTap={onTileTap}
+      onClear={onClear}
+      onDragStart={onDragStart}
+      onDragUpdate={onDragUpdate}
+      onDragEnd={onDragEnd}
+      onDragCancel={onDragCancel}
+      tutorialRoute={route}
+      maxSize={440}
+    />
+  );
+}
+
+function Pills() {
+  const puzzle = useSlice((s) => s.puzzle);
+  const { hintedWordId, hintLevels: engineLevels } = useHintedWord();
+  const hintLevels = useMemo(
+    () =>
+      hintOverrideId && !hintedWordId
+        ? new Map([...engineLevels, [hintOverrideId, Number(hintOverrideLevel) || 0]])
+        : engineLevels,
+    [engineLevels, hintedWordId],
+  );
+  return (
+    <HintPillsRow
+      words={puzzle.words}
+      solvedWordIds={useSlice((s) => s.solvedWordIds)}
+      hintLevels={hintLevels}
+      enabled={!useSlice((s) => s.isComplete)}
+      coinHintAvailable={false}
+      highlight={false}
+      onRevealHint={onRevealHint}
+      onHintRevealAttempt={onHintRevealAttempt}
+      onSolveAnimationCompleted={onSolveAnimationCompleted}
+      tutorialTargetWordId={null}
+    />
+  );
+}
+
+/** What the browser tests read back: the solved words, completion, feedback and the selection. */
+function StateLine() {
+  const solvedWordIds = useSlice((s) => s.solvedWordIds);
+  const complete = useSlice((s) => s.isComplete);
+  const feedback = useSlice((s) => s.feedback);
+  const path = useSlice((s) => s.activePath);
+  return (
+    <output data-testid="state" hidden>
+      {JSON.stringify({
+        solved: [...solvedWordIds],
+        complete,
+        feedback,
+        path: path.map((c) => [c.row, c.col]),
+      })}
+    </output>
+  );
+}
+
+function BoardScreen() {
   return (
     <main
       style={{
@@ -113,66 +221,11 @@ function BoardScreen() {
         gap: 14,
       }}
     >
-      {!boardOnly && (
-        <PuzzleHeader
-          title={puzzle.title}
-          subtitle={puzzle.subtitle}
-          solvedCount={state.solvedWordIds.size}
-          totalCount={puzzle.words.length}
-          compactness={1}
-        />
-      )}
-      {!boardOnly && (
-        <CurrentWordBanner
-          displayWord={state.activeDisplayWord}
-          hintPrefix={hintPrefix}
-          lastBonusWord={state.lastBonusWord ?? ''}
-          feedback={state.feedback}
-          isComplete={state.isComplete}
-          wrongPathHint={state.wrongPathHint}
-        />
-      )}
-      <LetterGrid
-        puzzle={puzzle}
-        activePath={state.activePath}
-        wrongPathTiles={state.wrongPathTiles}
-        visibleTiles={state.visibleTiles}
-        solvedWords={solvedWords}
-        hintedWord={hintedWord}
-        hintLevel={hintLevel}
-        feedback={state.feedback}
-        feedbackNonce={state.feedbackNonce}
-        onTileTap={onTileTap}
-        onClear={onClear}
-        onDragStart={onDragStart}
-        onDragUpdate={onDragUpdate}
-        onDragEnd={onDragEnd}
-        onDragCancel={onDragCancel}
-        tutorialRoute={route}
-        maxSize={440}
-      />
-      {!boardOnly && (
-        <HintPillsRow
-          words={puzzle.words}
-          solvedWordIds={state.solvedWordIds}
-          hintLevels={hintLevels}
-          enabled={!state.isComplete}
-          coinHintAvailable={false}
-          highlight={false}
-          onRevealHint={onRevealHint}
-          onHintRevealAttempt={onHintRevealAttempt}
-          onSolveAnimationCompleted={onSolveAnimationCompleted}
-          tutorialTargetWordId={null}
-        />
-      )}
-      <output data-testid="state" hidden>
-        {JSON.stringify({
-          solved: [...state.solvedWordIds],
-          complete: state.isComplete,
-          feedback: state.feedback,
-          path: state.activePath.map((c) => [c.row, c.col]),
-        })}
-      </output>
+      {!boardOnly && <Header />}
+      {!boardOnly && <Banner />}
+      <Grid />
+      {!boardOnly && <Pills />}
+      <StateLine />
     </main>
   );
 }

@@ -488,7 +488,7 @@ const PathCanvas = memo(function PathCanvas({
       ctx.clip();
       ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
       ctx.setTransform(dpr, 0, 0, dpr, CANVAS_MARGIN * dpr, CANVAS_MARGIN * dpr);
-      paintSelectionPath(ctx, inputs);
+      paintSelectionPath(ctx, inputs, area);
       ctx.restore();
       return;
     }

@@ -7,6 +7,7 @@ import {
   HINT_COLOR,
   paintSelectionPath,
   SELECTION_PALETTE,
+  type PaintArea,
   type SelectionPathInputs,
 } from './selection_path_painter';
 
@@ -140,7 +141,7 @@ describe('paintSelectionPath', () => {
  * Paints into a list of shapes, then tells for a point which paints cover it, in order: two paintings
  * that cover a point with the same paints give that pixel the same colour.
  */
-function coverage(inputs: SelectionPathInputs) {
+function coverage(inputs: SelectionPathInputs, area?: PaintArea) {
   type Shape = { paint: string; covers: (x: number, y: number) => boolean };
   const shapes: Shape[] = [];
   let path: { x: number; y: number }[] = [];
@@ -190,7 +191,7 @@ function coverage(inputs: SelectionPathInputs) {
       });
     },
   };
-  paintSelectionPath(ctx as unknown as CanvasRenderingContext2D, inputs);
+  paintSelectionPath(ctx as unknown as CanvasRenderingContext2D, inputs, area);
   return (x: number, y: number) =>
     shapes
       .filter((s) => s.covers(x, y))
@@ -222,6 +223,16 @@ describe('changedPaintArea', () => {
     { name: 'a straight step', local: true, a: inputs(snake.slice(0, 2)), b: inputs(snake.slice(0, 3)) },
     { name: 'a step that turns', local: true, a: inputs(snake.slice(0, 3)), b: inputs(snake.slice(0, 4)) },
     { name: 'a step after several turns', local: true, a: inputs(snake.slice(0, 7)), b: inputs(snake) },
+    {
+      name: 'a step beside the middle of a long run',
+      local: true,
+      a: inputs(
+        cells([0, 0], [0, 1], [0, 2], [0, 3], [0, 4], [0, 5], [0, 6], [1, 6], [1, 5], [1, 4], [1, 3]),
+      ),
+      b: inputs(
+        cells([0, 0], [0, 1], [0, 2], [0, 3], [0, 4], [0, 5], [0, 6], [1, 6], [1, 5], [1, 4], [1, 3], [1, 2]),
+      ),
+    },
     { name: 'a step back', local: true, a: inputs(snake), b: inputs(snake.slice(0, 6)) },
     { name: 'the first cell', a: inputs([]), b: inputs(snake.slice(0, 1)) },
     { name: 'the second cell', a: inputs(snake.slice(0, 1)), b: inputs(snake.slice(0, 2)) },
@@ -233,27 +244,37 @@ describe('changedPaintArea', () => {
       b: inputs(snake.slice(0, 3), cells([3, 0], [3, 1], [3, 2]), 2),
     },
     {
+      name: 'a step onto the middle of a long hint',
+      a: inputs(cells([1, 2], [2, 2]), cells([3, 0], [3, 1], [3, 2], [3, 3], [3, 4]), 5),
+      b: inputs(cells([1, 2], [2, 2], [3, 2]), cells([3, 0], [3, 1], [3, 2], [3, 3], [3, 4]), 5),
+    },
+    {
       name: 'a step over a hint',
       a: inputs(cells([3, 0], [3, 1]), cells([3, 0], [3, 1], [3, 2]), 3),
       b: inputs(cells([3, 0], [3, 1], [3, 2]), cells([3, 0], [3, 1], [3, 2]), 3),
     },
-  ])('$name leaves every pixel outside the area as it was', ({ a, b, local }) => {
-    const area = changedPaintArea(a, b)!;
-    expect(area).not.toBeNull();
-    const before = coverage(a);
-    const after = coverage(b);
-    let changedInside = 0;
-    for (let y = -20; y <= 370; y += 3)
-      for (let x = -20; x <= 370; x += 3) {
-        const inside = x >= area.left && x <= area.right && y >= area.top && y <= area.bottom;
-        if (inside) {
-          if (before(x, y) !== after(x, y)) changedInside++;
-        } else expect(before(x, y), `(${x}, ${y})`).toBe(after(x, y));
-      }
-    expect(changedInside).toBeGreaterThan(0);
-    // A step of a long stroke stays local: three cells' worth at most each way.
-    if (local) expect(area.right - area.left).toBeLessThan(4 * 70);
-  });
+  ])(
+    '$name leaves every pixel outside the area as it was, and paints the area alone alike',
+    ({ a, b, local }) => {
+      const area = changedPaintArea(a, b)!;
+      expect(area).not.toBeNull();
+      const before = coverage(a);
+      const after = coverage(b);
+      const areaOnly = coverage(b, area);
+      let changedInside = 0;
+      for (let y = -20; y <= 370; y += 3)
+        for (let x = -20; x <= 370; x += 3) {
+          const inside = x >= area.left && x <= area.right && y >= area.top && y <= area.bottom;
+          if (inside) {
+            if (before(x, y) !== after(x, y)) changedInside++;
+            expect(areaOnly(x, y), `(${x}, ${y}) painted alone`).toBe(after(x, y));
+          } else expect(before(x, y), `(${x}, ${y})`).toBe(after(x, y));
+        }
+      expect(changedInside).toBeGreaterThan(0);
+      // A step of a long stroke stays local: three cells' worth at most each way.
+      if (local) expect(area.right - area.left).toBeLessThan(4 * 70);
+    },
+  );
 
   it('asks for the whole canvas when the look changes', () => {
     const a = inputs(snake);

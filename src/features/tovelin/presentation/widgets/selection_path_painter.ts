@@ -112,9 +112,37 @@ function disc(ctx: CanvasRenderingContext2D, center: Point, radius: number, colo
   ctx.fill();
 }
 
-function drawTube(ctx: CanvasRenderingContext2D, points: readonly Point[], color: string, tileSize: number) {
+/** Whether a shape reaching `radius` from the box around `points` can touch `area` (always without one). */
+function touches(area: PaintArea | undefined, points: readonly Point[], radius: number): boolean {
+  if (!area) return true;
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (const p of points) {
+    if (p.x < left) left = p.x;
+    if (p.x > right) right = p.x;
+    if (p.y < top) top = p.y;
+    if (p.y > bottom) bottom = p.y;
+  }
+  return (
+    left - radius <= area.right &&
+    right + radius >= area.left &&
+    top - radius <= area.bottom &&
+    bottom + radius >= area.top
+  );
+}
+
+function drawTube(
+  ctx: CanvasRenderingContext2D,
+  points: readonly Point[],
+  color: string,
+  tileSize: number,
+  area: PaintArea | undefined,
+) {
   const w = 0.48 * tileSize;
   if (points.length >= 2) {
+    if (!touches(area, points, w / 2 + 3)) return;
     strokePolyline(ctx, points, withAlpha(color, 0.1012), w + 5);
     strokePolyline(ctx, points, withAlpha(color, 0.46), w);
     for (const cap of capPoints(points))
@@ -137,6 +165,7 @@ function drawSegmentedTube(
   points: readonly Point[],
   palette: readonly string[],
   tileSize: number,
+  area: PaintArea | undefined,
 ) {
   const w = 0.54 * tileSize;
   if (points.length === 1) {
@@ -145,20 +174,29 @@ function drawSegmentedTube(
   }
   const segments = coloredSegments(points, palette);
   for (const s of segments) {
+    if (!touches(area, s.points, w / 2 + 2)) continue;
     strokePolyline(ctx, s.points, withAlpha(s.color, 0.12), w + 4);
     strokePolyline(ctx, s.points, s.color, w);
   }
-  for (const cap of coloredCaps(segments)) disc(ctx, cap.center, w / 2, cap.color);
+  for (const cap of coloredCaps(segments))
+    if (touches(area, [cap.center], w / 2)) disc(ctx, cap.center, w / 2, cap.color);
 }
 
-/** Paints the hint tube and, over it, the selection tube, in board pixels. */
-export function paintSelectionPath(ctx: CanvasRenderingContext2D, p: SelectionPathInputs): void {
+/**
+ * Paints the hint tube and, over it, the selection tube, in board pixels. Given an area (with the canvas
+ * clipped to it), it leaves out the shapes that cannot reach it, which changes no pixel inside.
+ */
+export function paintSelectionPath(
+  ctx: CanvasRenderingContext2D,
+  p: SelectionPathInputs,
+  area?: PaintArea,
+): void {
   ctx.lineCap = 'round';
   ctx.lineJoin = 'round';
   if (p.hintPoints.length > 0 && p.hintLevel > 0) {
-    drawTube(ctx, p.hintLevel === 1 ? p.hintPoints.slice(0, 1) : p.hintPoints, p.hintColor, p.tileSize);
+    drawTube(ctx, p.hintLevel === 1 ? p.hintPoints.slice(0, 1) : p.hintPoints, p.hintColor, p.tileSize, area);
   }
-  if (p.selectionPoints.length > 0) drawSegmentedTube(ctx, p.selectionPoints, p.palette, p.tileSize);
+  if (p.selectionPoints.length > 0) drawSegmentedTube(ctx, p.selectionPoints, p.palette, p.tileSize, area);
 }
 
 const samePoints = (a: readonly Point[], b: readonly Point[]) =>
