@@ -22,7 +22,7 @@ const FRAME_MS = 1000 / 60;
 interface Sample {
   /** From the event's time stamp to its dispatch on the page (harness and browser input routing). */
   deliveryMs: number;
-  /** The pointer-move handlers, from the first listener to the last. */
+  /** The page's pointer-move listeners for this move. */
   handlerMs: number;
   /** The board's frame callbacks with the microtasks they queued (hit tests, engine, React commit, paint). */
   boardMs: number;
@@ -43,9 +43,10 @@ interface Report {
 }
 
 // Runs in the page before its scripts. A capture listener on the window marks each move's dispatch (rAF-
-// aligned input runs at the start of the frame, before its callbacks). Every animation-frame callback of
-// the page's own code is timed up to the end of the microtasks it queued. A callback registered after the
-// board's posts a message, which arrives once the browser has finished that frame's rendering.
+// aligned input runs at the start of the frame, before its callbacks). Every animation-frame callback of the page's own code is timed up to the end
+// of the microtasks it queued; when the page asks for a frame while a move waits, a callback queued right
+// after its own posts a message, which arrives once the browser has finished that frame's rendering. Nothing
+// here needs the move to bubble.
 function instrument() {
   const w = window as unknown as { __bench: unknown };
   const raf = window.requestAnimationFrame.bind(window);
@@ -61,70 +62,132 @@ function instrument() {
   const frameIntervals: number[] = [];
   const movesPerFrame: number[] = [];
   let lastFrame = 0;
+  let frameStart = 0;
   let boardWork = 0;
+  let scriptEnd = 0;
   let recording = false;
-  window.requestAnimationFrame = (cb) =>
-    raf((t) => {
+  const selection = () =>
+    (window as unknown as { boardTest?: { cubit: { state: { activePath: unknown } } } }).boardTest?.cubit
+      .state.activePath;
+
+  // Every pointer-move listener the page adds is timed, so handler time needs no bubbling either.
+  let handlerWork = 0;
+  const wrapped = new WeakMap<object, EventListener>();
+  const add = EventTarget.prototype.addEventListener;
+  const remove = EventTarget.prototype.removeEventListener;
+  const timed = (listener: EventListenerOrEventListenerObject): EventListener => {
+    let t = wrapped.get(listener);
+    if (!t) {
+      t = function (this: unknown, e: Event) {
+        const start = performance.now();
+        try {
+          if (typeof listener === 'function') listener.call(this, e);
+          else listener.handleEvent(e);
+        } finally {
+          handlerWork += performance.now() - start;
+        }
+      };
+      wrapped.set(listener, t);
+    }
+    return t;
+  };
+  EventTarget.prototype.addEventListener = function (type, listener, options) {
+    const l = type === 'pointermove' && listener ? timed(listener) : listener;
+    return add.call(this, type, l, options);
+  };
+  EventTarget.prototype.removeEventListener = function (type, listener, options) {
+    const l = type === 'pointermove' && listener ? (wrapped.get(listener) ?? listener) : listener;
+    return remove.call(this, type, l, options);
+  };
+
+  let pending: { eventTime: number; dispatch: number; handlers: () => number }[] = [];
+  let selectionBefore: unknown = undefined;
+  let lateQueued = false;
+  // One channel for the whole run, so the marker itself allocates next to nothing in the frames it times.
+  const channel = new MessageChannel();
+  let frameDone = () => {};
+  channel.port1.onmessage = () => frameDone();
+  const late = () => {
+    lateQueued = false;
+    const moves = pending;
+    pending = [];
+    const board = boardWork;
+    for (const m of moves) m.handlers();
+    const start = frameStart;
+    const scripted = scriptEnd;
+    const changed = selection() !== selectionBefore;
+    frameDone = () => {
+      const end = performance.now();
+      movesPerFrame.push(moves.length);
+      for (const m of moves) {
+        samples.push({
+          deliveryMs: m.dispatch - m.eventTime,
+          handlerMs: m.handlers(),
+          boardMs: board,
+          renderMs: end - Math.max(scripted, start),
+          totalMs: end - m.dispatch,
+          changed,
+        });
+      }
+    };
+    channel.port2.postMessage(null);
+  };
+  window.requestAnimationFrame = (cb) => {
+    const id = raf((t) => {
       const start = performance.now();
       try {
         cb(t);
       } finally {
-        queueMicrotask(() => (boardWork += performance.now() - start));
+        queueMicrotask(() => {
+          scriptEnd = performance.now();
+          boardWork += scriptEnd - start;
+        });
       }
     });
+    // Queued after the page's callback, so it runs after it in the same frame.
+    if (pending.length > 0 && !lateQueued) {
+      lateQueued = true;
+      raf(late);
+    }
+    return id;
+  };
   const loop = (now: number) => {
     raf(loop);
+    frameStart = performance.now();
     boardWork = 0;
+    scriptEnd = 0;
     if (recording && lastFrame > 0) frameIntervals.push(now - lastFrame);
     lastFrame = now;
+    // A move the page asked no frame for is timed to the end of the next frame.
+    if (pending.length > 0 && !lateQueued) {
+      lateQueued = true;
+      raf(late);
+    }
   };
   raf(loop);
   new PerformanceObserver((list) => {
     if (recording) for (const e of list.getEntries()) longTasks.push(e.duration);
   }).observe({ type: 'longtask', buffered: false });
 
-  const selection = () =>
-    (window as unknown as { boardTest?: { cubit: { state: { activePath: unknown } } } }).boardTest?.cubit
-      .state.activePath;
-  let pending: { eventTime: number; dispatch: number; handlerMs: number }[] = [];
-  let frameQueued = false;
-  let dispatch = 0;
-  // One channel for the whole run, so the marker itself allocates next to nothing in the frames it times.
-  const channel = new MessageChannel();
-  let frameDone = () => {};
-  channel.port1.onmessage = () => frameDone();
-  window.addEventListener('pointermove', () => (dispatch = performance.now()), { capture: true });
-  window.addEventListener('pointermove', (e) => {
-    if (!recording) return;
-    pending.push({ eventTime: e.timeStamp, dispatch, handlerMs: performance.now() - dispatch });
-    if (frameQueued) return;
-    frameQueued = true;
-    const before = selection();
-    // Registered after the board's callback, so it runs after it in the same frame.
-    raf(() => {
-      frameQueued = false;
-      const moves = pending;
-      pending = [];
-      const board = boardWork;
-      const scriptEnd = performance.now();
-      const changed = selection() !== before;
-      frameDone = () => {
-        const end = performance.now();
-        movesPerFrame.push(moves.length);
-        for (const m of moves) {
-          samples.push({
-            deliveryMs: m.dispatch - m.eventTime,
-            handlerMs: m.handlerMs,
-            boardMs: board,
-            renderMs: end - scriptEnd,
-            totalMs: end - m.dispatch,
-            changed,
-          });
-        }
-      };
-      channel.port2.postMessage(null);
-    });
-  });
+  add.call(
+    window,
+    'pointermove',
+    (e) => {
+      if (!recording) return;
+      if (pending.length === 0 && !lateQueued) selectionBefore = selection();
+      // The previous move's listeners have all run by now.
+      pending[pending.length - 1]?.handlers();
+      handlerWork = 0;
+      let handlers: number | null = null;
+      // Read once the frame begins: by then every listener of this move has run.
+      pending.push({
+        eventTime: e.timeStamp,
+        dispatch: performance.now(),
+        handlers: () => (handlers ??= handlerWork),
+      });
+    },
+    { capture: true },
+  );
   w.__bench = {
     start: () => (recording = true),
     stop: () => {
