@@ -757,9 +757,6 @@ function useBoardGesture(
     };
     const onMove = (e: PointerEvent) => {
       if (e.pointerId !== pointerId) return;
-      // The stroke's moves are the board's alone; letting them bubble would only run the page's root
-      // event delegation on every one of them.
-      e.stopPropagation();
       const events = typeof e.getCoalescedEvents === 'function' ? e.getCoalescedEvents() : [];
       if (events.length > 0) for (const ev of events) queue.push(local(ev));
       else queue.push(local(e));
