@@ -1,3 +1,4 @@
+import { neighbours } from './grid_builder.ts';
 import { foldLetters } from './lexicon.ts';
 
 export interface BonusEntry {
@@ -36,29 +37,20 @@ export class BonusDictionary {
 
   /** Every entry of at least minLength letters that some path spells, sorted by folded key. */
   findAll(grid: readonly (readonly string[])[], minLength = 3): BonusEntry[] {
-    const rows = grid.length;
-    const cols = grid[0]?.length ?? 0;
-    const cells = grid.map((row) => row.map((c) => foldLetters(c)));
-    const used = grid.map((row) => row.map(() => false));
+    const cells = grid.flat().map((c) => foldLetters(c));
+    const adj = neighbours(grid.length, grid[0]?.length ?? 0);
+    const used = new Array<boolean>(cells.length).fill(false);
     const found = new Map<string, BonusEntry>();
-    const walk = (r: number, c: number, node: TrieNode, depth: number) => {
-      const child = node.next.get(cells[r][c]);
+    const walk = (i: number, node: TrieNode, depth: number) => {
+      const child = node.next.get(cells[i]);
       if (!child) return;
       if (child.entry && depth + 1 >= minLength) found.set(foldLetters(child.entry.word), child.entry);
       if (child.next.size === 0) return;
-      used[r][c] = true;
-      for (let dr = -1; dr <= 1; dr++) {
-        for (let dc = -1; dc <= 1; dc++) {
-          const rr = r + dr;
-          const cc = c + dc;
-          if ((dr || dc) && rr >= 0 && rr < rows && cc >= 0 && cc < cols && !used[rr][cc]) {
-            walk(rr, cc, child, depth + 1);
-          }
-        }
-      }
-      used[r][c] = false;
+      used[i] = true;
+      for (const j of adj[i]) if (!used[j]) walk(j, child, depth + 1);
+      used[i] = false;
     };
-    for (let r = 0; r < rows; r++) for (let c = 0; c < cols; c++) walk(r, c, this.root, 0);
+    for (let i = 0; i < cells.length; i++) walk(i, this.root, 0);
     return [...found.entries()].sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0)).map((e) => e[1]);
   }
 }

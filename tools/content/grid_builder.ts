@@ -26,18 +26,19 @@ function shuffle<T>(items: T[], rng: RandomSource): T[] {
   return items;
 }
 
-function neighbours(size: number): number[][] {
+/** The 8-neighbours of every cell of a rows × cols grid, cells numbered row by row (r * cols + c). */
+export function neighbours(rows: number, cols = rows): number[][] {
   const out: number[][] = [];
-  for (let i = 0; i < size * size; i++) {
-    const r = Math.floor(i / size);
-    const c = i % size;
+  for (let i = 0; i < rows * cols; i++) {
+    const r = Math.floor(i / cols);
+    const c = i % cols;
     const list: number[] = [];
     for (let dr = -1; dr <= 1; dr++) {
       for (let dc = -1; dc <= 1; dc++) {
         if (dr === 0 && dc === 0) continue;
         const rr = r + dr;
         const cc = c + dc;
-        if (rr >= 0 && rr < size && cc >= 0 && cc < size) list.push(rr * size + cc);
+        if (rr >= 0 && rr < rows && cc >= 0 && cc < cols) list.push(rr * cols + cc);
       }
     }
     out.push(list);
@@ -148,31 +149,22 @@ export function partitionGrid(
 
 /** How many paths of the grid spell the word (folded letters), counting up to the limit. */
 export function countPaths(grid: readonly (readonly string[])[], word: string, limit = 2): number {
-  const rows = grid.length;
-  const cols = grid[0]?.length ?? 0;
   const target = foldLetters(word);
-  const cells = grid.map((row) => row.map((c) => foldLetters(c)));
-  const used = grid.map((row) => row.map(() => false));
+  const cells = grid.flat().map((c) => foldLetters(c));
+  const adj = neighbours(grid.length, grid[0]?.length ?? 0);
+  const used = new Array<boolean>(cells.length).fill(false);
   let found = 0;
-  const walk = (r: number, c: number, k: number) => {
+  const walk = (i: number, k: number) => {
     if (found >= limit) return;
     if (k === target.length - 1) {
       found++;
       return;
     }
-    used[r][c] = true;
-    for (let dr = -1; dr <= 1; dr++) {
-      for (let dc = -1; dc <= 1; dc++) {
-        const rr = r + dr;
-        const cc = c + dc;
-        if ((dr || dc) && rr >= 0 && rr < rows && cc >= 0 && cc < cols && !used[rr][cc]) {
-          if (cells[rr][cc] === target[k + 1]) walk(rr, cc, k + 1);
-        }
-      }
-    }
-    used[r][c] = false;
+    used[i] = true;
+    for (const j of adj[i]) if (!used[j] && cells[j] === target[k + 1]) walk(j, k + 1);
+    used[i] = false;
   };
-  for (let r = 0; r < rows; r++) for (let c = 0; c < cols; c++) if (cells[r][c] === target[0]) walk(r, c, 0);
+  for (let i = 0; i < cells.length; i++) if (cells[i] === target[0]) walk(i, 0);
   return found;
 }
 

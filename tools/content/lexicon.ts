@@ -1,27 +1,20 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import dictionaryFa from 'dictionary-fa';
+import { validationPuzzleText } from '../../src/features/tovelin/domain/models/playable_text.ts';
+import { ANSWER_ALPHABET } from './content_check.ts';
 
 const ZWNJ = '\u200c';
 
-/** The 32 letters of the Persian alphabet plus alef-madda: the only letters a grid cell may hold. */
-export const PERSIAN_LETTERS = 'آابپتثجچحخدذرزژسشصضطظعغفقکگلمنوهی';
-const letterSet = new Set(PERSIAN_LETTERS);
-
-/** Folds the spellings the game treats as one letter, as the engine's own matching does. */
+/** Folds the spellings the game treats as one letter: the engine's own matching, inner blanks kept. */
 export function foldLetters(text: string): string {
-  return text
-    .replace(/[يى]/g, 'ی')
-    .replace(/ك/g, 'ک')
-    .replace(/آ/g, 'ا')
-    .replace(/ـ/g, '')
-    .replace(/[\u064b-\u065f\u0670\u06d6-\u06ed]/g, '');
+  return validationPuzzleText(text);
 }
 
 /** True when the text is written only with the game's letters (no space, no ZWNJ, no variants). */
 export function isPlainPersian(text: string): boolean {
   if (text.length === 0) return false;
-  for (const ch of text) if (!letterSet.has(ch)) return false;
+  for (const ch of text) if (!ANSWER_ALPHABET.has(ch)) return false;
   return true;
 }
 

@@ -1,11 +1,5 @@
 import { BonusDictionary } from './bonus_finder.ts';
-import {
-  foldLetters,
-  isPlainPersian,
-  PERSIAN_LETTERS,
-  type FrequencyRanks,
-  type Lexicon,
-} from './lexicon.ts';
+import { foldLetters, isPlainPersian, type FrequencyRanks, type Lexicon } from './lexicon.ts';
 import type { UsableTheme } from './content_builder.ts';
 import type { WordTheme } from './themes/index.ts';
 
@@ -77,10 +71,9 @@ export function buildBonusDictionary(
   ranks: FrequencyRanks,
   excluded: ReadonlySet<string>,
 ): BonusDictionary {
-  const letters = new Set(PERSIAN_LETTERS);
   const candidates: { plain: string; written: string; rank: number }[] = [];
   for (const [plain, written] of lexicon.forms) {
-    if (plain.length < 3 || !lexicon.stems.has(plain) || [...plain].some((ch) => !letters.has(ch))) continue;
+    if (plain.length < 3 || !lexicon.stems.has(plain) || !isPlainPersian(plain)) continue;
     const rank = ranks.rank(plain);
     if (rank > BONUS_RANK_CUTOFF || lexicon.isBlocked(plain) || excluded.has(foldLetters(plain))) continue;
     candidates.push({ plain, written, rank });
