@@ -8,7 +8,9 @@ import {
   paintedFonts,
   type Point,
   saveScreenshot,
+  tileCentre,
   touchDrag,
+  touchHold,
 } from './support/browser';
 
 afterAll(closeBrowser);
@@ -28,12 +30,6 @@ async function openBoard(query = ''): Promise<Page> {
   return page;
 }
 
-async function centre(page: Page, c: Cell): Promise<Point> {
-  const box = await page.getByTestId(`tile-${c.row}-${c.col}`).boundingBox();
-  if (!box) throw new Error(`no tile ${c.row}-${c.col}`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
 async function state(page: Page): Promise<BoardState> {
   return JSON.parse((await page.getByTestId('state').textContent()) ?? '{}');
 }
@@ -48,23 +44,12 @@ async function waitForState(page: Page, test: (s: BoardState) => boolean): Promi
 }
 
 async function dragThrough(page: Page, cells: Cell[]): Promise<void> {
-  return touchDrag(page, interpolate(await Promise.all(cells.map((c) => centre(page, c))), 9));
+  return touchDrag(page, interpolate(await Promise.all(cells.map((c) => tileCentre(page, c))), 9));
 }
 
 /** Presses and moves through the cells without lifting; the returned function lifts the finger. */
 async function holdDragThrough(page: Page, cells: Cell[]): Promise<() => Promise<void>> {
-  const points = interpolate(await Promise.all(cells.map((c) => centre(page, c))), 9);
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (p: Point) => [{ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(points[0]) });
-  for (const p of points.slice(1)) {
-    await new Promise((r) => setTimeout(r, 16));
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(p) });
-  }
-  return async () => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
-  };
+  return touchHold(page, interpolate(await Promise.all(cells.map((c) => tileCentre(page, c))), 9));
 }
 
 const words = level.words.map((w) => ({ id: w.id, path: w.path }));
@@ -73,8 +58,8 @@ const word = (id: string) => words.find((w) => w.id === id)!;
 describe('the letter board on a phone', () => {
   it('is laid out right to left and painted in Vazirmatn', async () => {
     const page = await openBoard();
-    const first = await centre(page, { row: 0, col: 0 });
-    const last = await centre(page, { row: 0, col: 4 });
+    const first = await tileCentre(page, { row: 0, col: 0 });
+    const last = await tileCentre(page, { row: 0, col: 4 });
     expect(first.x).toBeGreaterThan(last.x);
     expect(await paintedFonts(page, '[data-testid="tile-0-0"] span')).toEqual(['Vazirmatn']);
     expect(await page.getByTestId('puzzle-counter').textContent()).toBe('۰/۶');
@@ -108,9 +93,9 @@ describe('the letter board on a phone', () => {
 
   it('keeps a drag going when it slips into a gap and comes back', async () => {
     const page = await openBoard();
-    const a = await centre(page, { row: 3, col: 0 });
-    const b = await centre(page, { row: 3, col: 1 });
-    const c = await centre(page, { row: 3, col: 2 });
+    const a = await tileCentre(page, { row: 3, col: 0 });
+    const b = await tileCentre(page, { row: 3, col: 1 });
+    const c = await tileCentre(page, { row: 3, col: 2 });
     // Between rows 3 and 4, where the four tiles' corners meet: off every tile.
     const gap = { x: (b.x + c.x) / 2, y: b.y + (b.y - a.y + (a.x - b.x)) / 2 };
     await touchDrag(page, interpolate([a, b, gap, b, c], 6));
@@ -126,14 +111,14 @@ describe('the letter board on a phone', () => {
       await page.waitForTimeout(30);
     };
     const sib = word('sib').path;
-    await tap(await centre(page, sib[0]));
-    await tap(await centre(page, sib[1]));
+    await tap(await tileCentre(page, sib[0]));
+    await tap(await tileCentre(page, sib[1]));
     expect((await waitForState(page, (s) => s.path.length === 2)).path).toHaveLength(2);
-    const p0 = await centre(page, sib[0]);
-    const p1 = await centre(page, sib[1]);
+    const p0 = await tileCentre(page, sib[0]);
+    const p1 = await tileCentre(page, sib[1]);
     await tap({ x: (p0.x + p1.x) / 2, y: p0.y });
     expect((await waitForState(page, (s) => s.path.length === 0)).path).toEqual([]);
-    for (const c of sib) await tap(await centre(page, c));
+    for (const c of sib) await tap(await tileCentre(page, c));
     expect((await waitForState(page, (s) => s.solved.includes('sib'))).solved).toEqual(['sib']);
     await page.context().close();
   });
@@ -169,7 +154,7 @@ describe('hints and the tutorial route', () => {
     expect(await page.getByTestId('hint-pill-hendevane').textContent()).toBe('ه ن د ـ ـ ـ ـ');
     await saveScreenshot(page, 'board-hint');
     // A selection takes the banner back from the hint.
-    const first = await centre(page, { row: 2, col: 0 });
+    const first = await tileCentre(page, { row: 2, col: 0 });
     await page.touchscreen.tap(first.x, first.y);
     expect(await page.getByTestId('current-word').textContent()).toBe('س');
     await page.context().close();
@@ -236,7 +221,7 @@ describe('the bonus-word celebration', () => {
           .disabled,
     );
     // The barrier swallows touches meant for the board.
-    const tile = await centre(page, { row: 2, col: 0 });
+    const tile = await tileCentre(page, { row: 2, col: 0 });
     await page.touchscreen.tap(tile.x, tile.y);
     expect((await state(page)).path).toEqual([]);
     await button.tap();

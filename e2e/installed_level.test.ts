@@ -4,20 +4,12 @@ import {
   closeBrowser,
   interpolate,
   openPhonePage,
-  type Point,
   saveScreenshot,
+  tileCentre,
   touchDrag,
 } from './support/browser';
 
 afterAll(closeBrowser);
-
-type Cell = { row: number; col: number };
-
-async function centre(page: Page, c: Cell): Promise<Point> {
-  const box = await page.getByTestId(`tile-${c.row}-${c.col}`).boundingBox();
-  if (!box) throw new Error(`no tile ${c.row}-${c.col}`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
 
 const solved = async (page: Page): Promise<{ solved: string[]; complete: boolean }> =>
   JSON.parse((await page.getByTestId('state').textContent()) ?? '{}');
@@ -33,7 +25,7 @@ describe('an installed level on a phone', () => {
     await saveScreenshot(page, 'installed-level-start');
 
     for (const [i, word] of words.entries()) {
-      const points = await Promise.all(word.path.map((c) => centre(page, c)));
+      const points = await Promise.all(word.path.map((c) => tileCentre(page, c)));
       await touchDrag(page, interpolate(points, 9));
       await expect.poll(async () => (await solved(page)).solved).toContain(word.id);
       if (i === 0) {

@@ -3,15 +3,9 @@
 import { createRoot } from 'react-dom/client';
 import '../../src/core/theme/base.css';
 import { AppColors } from '../../src/core/theme/app_theme';
-import type { AppServices } from '../../src/core/services/app_services';
-import { BonusWordService } from '../../src/core/services/bonus_word_service';
 import { BundledAssets } from '../../src/core/services/bundled_assets';
 import { BundledContentRepository } from '../../src/core/services/bundled_content_repository';
-import { HintWalletService } from '../../src/core/services/hint_wallet_service';
-import { LevelProgressService } from '../../src/core/services/level_progress_service';
-import { PuzzleSessionService } from '../../src/core/services/puzzle_session_service';
-import { RecordingAnalytics, RecordingAudio } from '../../src/core/services/testing/memory_app_services';
-import { WalletService } from '../../src/core/services/wallet_service';
+import { storeBackedAppServices } from '../../src/core/services/testing/memory_app_services';
 import type { GridPosition } from '../../src/features/tovelin/domain/models/grid_position';
 import { PuzzleCubit } from '../../src/features/tovelin/presentation/cubit/puzzle_cubit';
 import { CurrentWordBanner } from '../../src/features/tovelin/presentation/widgets/current_word_banner';
@@ -98,20 +92,8 @@ async function start(): Promise<void> {
     loadAssetText: (path) => assets.loadString(path),
     jsonWorker: createBrowserJsonWorker(),
   });
-  const store = createBrowserKeyValueStore();
-  const levelProgress = new LevelProgressService(store, content);
-  const services: AppServices = {
-    wallet: new WalletService(store),
-    audio: new RecordingAudio(),
-    levelProgress,
-    puzzleSessions: new PuzzleSessionService(store),
-    content,
-    hintWallet: new HintWalletService(store),
-    analytics: new RecordingAnalytics(),
-    bonusWords: new BonusWordService(store),
-    syncIfConnected: async () => false,
-    scheduleSyncRetry: () => {},
-  };
+  const services = storeBackedAppServices(createBrowserKeyValueStore(), content);
+  const levelProgress = services.levelProgress;
   const level = levelProgress.levelById(levelId);
   if (!level || !(await content.ensureWorldContent(level.worldId))) throw new Error(`no level ${levelId}`);
   const cubit = new PuzzleCubit(

@@ -70,9 +70,8 @@ export async function openPhonePage(path = '', context?: BrowserContext): Promis
   return page;
 }
 
-/** A real touch drag through CDP: press at the first point, move through the rest, lift at the last. */
-export async function touchDrag(page: Page, points: Point[], stepDelayMs = 16): Promise<void> {
-  if (points.length === 0) return;
+/** Presses at the first point and moves through the rest without lifting; the returned function lifts. */
+export async function touchHold(page: Page, points: Point[], stepDelayMs = 16): Promise<() => Promise<void>> {
   const cdp = await page.context().newCDPSession(page);
   const touch = (p: Point) => [{ x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(points[0]) });
@@ -80,8 +79,25 @@ export async function touchDrag(page: Page, points: Point[], stepDelayMs = 16): 
     if (stepDelayMs > 0) await new Promise((r) => setTimeout(r, stepDelayMs));
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(p) });
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+}
+
+/** A real touch drag through CDP: press at the first point, move through the rest, lift at the last. */
+export async function touchDrag(page: Page, points: Point[], stepDelayMs = 16): Promise<void> {
+  if (points.length === 0) return;
+  await (
+    await touchHold(page, points, stepDelayMs)
+  )();
+}
+
+/** The centre of the board tile drawn for a grid cell, in page coordinates. */
+export async function tileCentre(page: Page, cell: { row: number; col: number }): Promise<Point> {
+  const box = await page.getByTestId(`tile-${cell.row}-${cell.col}`).boundingBox();
+  if (!box) throw new Error(`no tile ${cell.row}-${cell.col}`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /** Points every `step` px along the straight segments between the given points. */

@@ -1,5 +1,5 @@
 import type { PuzzleModel } from '../../../features/tovelin/domain/models/puzzle_model';
-import { MemoryKeyValueStore } from '../../../platform/key_value_store';
+import { type KeyValueStore, MemoryKeyValueStore } from '../../../platform/key_value_store';
 import type {
   AppServices,
   PuzzleAnalytics,
@@ -8,7 +8,9 @@ import type {
   PuzzleLevelProgress,
 } from '../app_services';
 import { BonusWordService } from '../bonus_word_service';
+import type { BundledContentRepository } from '../bundled_content_repository';
 import { HintWalletService } from '../hint_wallet_service';
+import { LevelProgressService } from '../level_progress_service';
 import { PuzzleSessionService } from '../puzzle_session_service';
 import { WalletService } from '../wallet_service';
 
@@ -107,4 +109,20 @@ export class MemoryAppServices implements AppServices {
     for (const id of this.levelProgress.completed) next.levelProgress.completed.add(id);
     return next;
   }
+}
+
+/** The engine's container over the real services on one store and content, recording audio and analytics. */
+export function storeBackedAppServices(store: KeyValueStore, content: BundledContentRepository): AppServices {
+  return {
+    wallet: new WalletService(store),
+    audio: new RecordingAudio(),
+    levelProgress: new LevelProgressService(store, content),
+    puzzleSessions: new PuzzleSessionService(store),
+    content,
+    hintWallet: new HintWalletService(store),
+    analytics: new RecordingAnalytics(),
+    bonusWords: new BonusWordService(store),
+    syncIfConnected: async () => false,
+    scheduleSyncRetry: () => {},
+  };
 }

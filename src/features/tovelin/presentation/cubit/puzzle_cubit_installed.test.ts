@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { AppServices } from '../../../../core/services/app_services';
-import { BonusWordService } from '../../../../core/services/bonus_word_service';
 import { BundledAssets } from '../../../../core/services/bundled_assets';
 import { BundledContentRepository } from '../../../../core/services/bundled_content_repository';
-import { HintWalletService } from '../../../../core/services/hint_wallet_service';
-import { LevelProgressService } from '../../../../core/services/level_progress_service';
 import { PuzzleSessionService } from '../../../../core/services/puzzle_session_service';
-import { RecordingAnalytics, RecordingAudio } from '../../../../core/services/testing/memory_app_services';
-import { WalletService } from '../../../../core/services/wallet_service';
+import { storeBackedAppServices } from '../../../../core/services/testing/memory_app_services';
 import { FileAssetBundle } from '../../../../platform/file_asset_bundle';
 import { MemoryKeyValueStore } from '../../../../platform/key_value_store';
 import type { PuzzleWord } from '../../domain/models/puzzle_word';
@@ -15,21 +10,6 @@ import { PuzzleCubit } from './puzzle_cubit';
 
 const assets = new FileAssetBundle();
 const index = await BundledAssets.loadIndex(assets);
-
-function services(store: MemoryKeyValueStore, content: BundledContentRepository): AppServices {
-  return {
-    wallet: new WalletService(store),
-    audio: new RecordingAudio(),
-    levelProgress: new LevelProgressService(store, content),
-    puzzleSessions: new PuzzleSessionService(store),
-    content,
-    hintWallet: new HintWalletService(store),
-    analytics: new RecordingAnalytics(),
-    bonusWords: new BonusWordService(store),
-    syncIfConnected: async () => false,
-    scheduleSyncRetry: () => {},
-  };
-}
 
 async function installed() {
   const content = new BundledContentRepository(index, { loadAssetText: (path) => assets.loadString(path) });
@@ -47,7 +27,7 @@ describe('PuzzleCubit over the installed content', () => {
   it('solves every word of every installed level by dragging its path', async () => {
     const { content, worlds } = await installed();
     expect(worlds.length).toBeGreaterThan(0);
-    const container = services(new MemoryKeyValueStore(), content);
+    const container = storeBackedAppServices(new MemoryKeyValueStore(), content);
     // At most three packs stay loaded, so each world is opened just before its levels are played.
     for (const level of worlds.flatMap((w) => content.loadLevels(w.worldId))) {
       expect(await content.ensureWorldContent(level.worldId)).toBe(true);
@@ -87,11 +67,21 @@ describe('PuzzleCubit over the installed content', () => {
       solveElapsedMs: 0,
     });
 
-    const first = new PuzzleCubit(services(store, content), level.levelId, true, async () => {});
+    const first = new PuzzleCubit(
+      storeBackedAppServices(store, content),
+      level.levelId,
+      true,
+      async () => {},
+    );
     drag(first, words[0]);
     await first.close();
 
-    const again = new PuzzleCubit(services(store.restart(), content), level.levelId, true, async () => {});
+    const again = new PuzzleCubit(
+      storeBackedAppServices(store.restart(), content),
+      level.levelId,
+      true,
+      async () => {},
+    );
     expect([...again.state.solvedWordIds]).toEqual([words[0].id]);
     expect([...again.state.hintLevels]).toEqual([[words[1].id, 1]]);
     expect([again.state.freeHintUsed, again.state.hintsUsed]).toEqual([true, 1]);

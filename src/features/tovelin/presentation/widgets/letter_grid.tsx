@@ -447,6 +447,19 @@ function prepareCanvas(
   return ctx;
 }
 
+/** A canvas over the tiles, reaching past them by the margin; its own layer, so repainting it leaves the tiles alone. */
+function overlayCanvasStyle(w: number, h: number): CSSProperties {
+  return {
+    position: 'absolute',
+    left: -CANVAS_MARGIN,
+    top: -CANVAS_MARGIN,
+    width: w,
+    height: h,
+    pointerEvents: 'none',
+    willChange: 'transform',
+  };
+}
+
 const PathCanvas = memo(function PathCanvas({
   geometry,
   inputs,
@@ -497,22 +510,7 @@ const PathCanvas = memo(function PathCanvas({
     ctx.translate(CANVAS_MARGIN, CANVAS_MARGIN);
     paintSelectionPath(ctx, inputs);
   });
-  return (
-    <canvas
-      ref={ref}
-      data-testid="selection-path"
-      style={{
-        position: 'absolute',
-        left: -CANVAS_MARGIN,
-        top: -CANVAS_MARGIN,
-        width: w,
-        height: h,
-        pointerEvents: 'none',
-        // Its own layer: repainting the tube must not repaint the tiles around it.
-        willChange: 'transform',
-      }}
-    />
-  );
+  return <canvas ref={ref} data-testid="selection-path" style={overlayCanvasStyle(w, h)} />;
 });
 
 /** Glow strength a = |sin(3πv)|: three pulses over the run, 0 at both ends. */
@@ -676,21 +674,7 @@ function TutorialRouteGuide({
     return () => view.cancelAnimationFrame(frame);
   }, [pulsing, paint]);
 
-  return (
-    <canvas
-      ref={ref}
-      data-testid="tutorial-route-guide"
-      style={{
-        position: 'absolute',
-        left: -CANVAS_MARGIN,
-        top: -CANVAS_MARGIN,
-        width: w,
-        height: h,
-        pointerEvents: 'none',
-        willChange: 'transform',
-      }}
-    />
-  );
+  return <canvas ref={ref} data-testid="tutorial-route-guide" style={overlayCanvasStyle(w, h)} />;
 }
 
 /**
