@@ -78,8 +78,22 @@ function objectArray(index: JsonObject, key: string, integerMembers: readonly st
   return value as JsonObject[];
 }
 
-/** Checks every member the game reads and returns the typed view; the schema version is checked first. */
+// Start-up reads one decoded index in two places (the asset tables and the repository); check it once.
+const readIndexes = new WeakMap<JsonObject, BundledContentIndex>();
+
+/**
+ * Checks every member the game reads and returns the typed view; the schema version is checked first.
+ * A decoded index is never changed after it is read, so its view is kept for the next caller.
+ */
 export function readBundledContentIndex(index: JsonObject): BundledContentIndex {
+  const known = readIndexes.get(index);
+  if (known) return known;
+  const view = checkBundledContentIndex(index);
+  readIndexes.set(index, view);
+  return view;
+}
+
+function checkBundledContentIndex(index: JsonObject): BundledContentIndex {
   checkSchemaVersion(index);
   const revision = requiredString(index, 'revision');
   const worlds = objectArray(index, 'worlds', WORLD_INTEGER_MEMBERS);
