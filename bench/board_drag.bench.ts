@@ -39,6 +39,8 @@ interface Report {
   longTasks: number[];
   frameIntervals: number[];
   movesPerFrame: number[];
+  /** The page's tasks outside frames (timers, message tasks) during the drag. */
+  tasks: number[];
   finalPath: number;
 }
 
@@ -104,9 +106,46 @@ function instrument() {
   let selectionBefore: unknown = undefined;
   let lateQueued = false;
   // One channel for the whole run, so the marker itself allocates next to nothing in the frames it times.
-  const channel = new MessageChannel();
-  let frameDone = () => {};
-  channel.port1.onmessage = () => frameDone();
+  // Markers wait in order: Chromium may run the next frame before a marker's message.
+  const Channel = window.MessageChannel;
+  const channel = new Channel();
+  const frameDone: (() => void)[] = [];
+  channel.port1.onmessage = () => frameDone.shift()?.();
+  // The page's own tasks outside frames are timed too: timers and message tasks, where React's scheduler
+  // runs the renders a page defers to a transition.
+  const tasks: number[] = [];
+  const timedTask = (run: () => void) => {
+    const start = performance.now();
+    try {
+      run();
+    } finally {
+      if (recording) tasks.push(performance.now() - start);
+    }
+  };
+  const setTimer = window.setTimeout.bind(window);
+  window.setTimeout = ((handler: TimerHandler, delay?: number, ...args: unknown[]) =>
+    setTimer(
+      () => timedTask(() => (typeof handler === 'function' ? handler(...args) : undefined)),
+      delay,
+    )) as typeof window.setTimeout;
+  window.MessageChannel = class extends Channel {
+    constructor() {
+      super();
+      const port = this.port1;
+      let handler: ((e: MessageEvent) => void) | null = null;
+      Object.defineProperty(port, 'onmessage', {
+        get: () => handler,
+        set: (h: ((e: MessageEvent) => void) | null) => {
+          handler = h;
+          port.addEventListener('message', (e) => {
+            if (handler !== h || !h) return;
+            timedTask(() => h.call(port, e));
+          });
+          port.start();
+        },
+      });
+    }
+  };
   const late = () => {
     lateQueued = false;
     const moves = pending;
@@ -116,7 +155,7 @@ function instrument() {
     const start = frameStart;
     const scripted = scriptEnd;
     const changed = selection() !== selectionBefore;
-    frameDone = () => {
+    frameDone.push(() => {
       const end = performance.now();
       movesPerFrame.push(moves.length);
       for (const m of moves) {
@@ -129,7 +168,7 @@ function instrument() {
           changed,
         });
       }
-    };
+    });
     channel.port2.postMessage(null);
   };
   window.requestAnimationFrame = (cb) => {
@@ -192,7 +231,7 @@ function instrument() {
     start: () => (recording = true),
     stop: () => {
       recording = false;
-      return { samples, longTasks, frameIntervals, movesPerFrame };
+      return { samples, longTasks, frameIntervals, movesPerFrame, tasks };
     },
   };
 }
@@ -229,6 +268,10 @@ async function main() {
 const SCENARIOS: { name: string; query?: string; page?: string }[] = [
   { name: 'board with its heads-up pieces (header, word banner, hint pills)', query: '' },
   { name: 'board alone', query: '?boardOnly=1' },
+  {
+    name: 'board with its pieces, every change rendered in the task that made it (no live selection)',
+    query: '?sameTask=1',
+  },
   { name: 'a bare grid that does no work (the floor of this harness)', page: 'board_floor.html' },
 ];
 
@@ -287,7 +330,9 @@ async function drag(base: string, pageName: string, query: string): Promise<Repo
     (window as unknown as { __bench: { stop(): unknown } }).__bench.stop(),
   )) as Omit<Report, 'finalPath'>;
   const finalPath = await page.evaluate(
-    () => JSON.parse(document.querySelector('[data-testid="state"]')?.textContent ?? '{}').path?.length ?? 0,
+    () =>
+      (window as unknown as { boardTest?: { cubit: { state: { activePath: unknown[] } } } }).boardTest?.cubit
+        .state.activePath.length ?? 0,
   );
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -348,6 +393,12 @@ function print(name: string, r: Report) {
       `${name.padEnd(42)}${fmt(quantile(v, 0.5))} ${fmt(quantile(v, 0.95))} ${fmt(v[v.length - 1])}`,
     );
   }
+  const tasks = [...r.tasks].sort((a, b) => a - b);
+  console.log(
+    `page tasks outside frames (deferred renders): ${tasks.length}, median ${fmt(quantile(tasks, 0.5)).trim()}, ` +
+      `p95 ${fmt(quantile(tasks, 0.95)).trim()}, max ${fmt(tasks[tasks.length - 1]).trim()}, ` +
+      `total ${tasks.reduce((a, b) => a + b, 0).toFixed(1)} ms`,
+  );
   const longs = r.longTasks.map((d) => d.toFixed(0)).join(', ');
   console.log(`long tasks (> 50 ms) during the drag: ${r.longTasks.length}${longs ? ` (${longs} ms)` : ''}`);
   console.log(

@@ -104,6 +104,34 @@ describe('the letter board on a phone', () => {
     await page.context().close();
   });
 
+  it.each([
+    { owner: 'renders as a transition and lets the board read its selection', query: '', boardFirst: true },
+    { owner: 'renders each change in the task that made it', query: '?sameTask=1', boardFirst: false },
+  ])('draws a stroke step when the owner $owner', async ({ query, boardFirst }) => {
+    const page = await openBoard(query);
+    const [first, second] = word('hendevane').path;
+    // When the second tile turns white, how far the page's own rendering of the selection had got.
+    await page.evaluate(({ row, col }) => {
+      const tile = document.querySelector(`[data-testid="tile-${row}-${col}"]`) as HTMLElement;
+      const seen = window as unknown as { renderedPathWhenMarked?: number };
+      new MutationObserver((_, observer) => {
+        if (!tile.style.getPropertyValue('--letter-tile-color')) return;
+        observer.disconnect();
+        const line = document.querySelector('[data-testid="state"]')?.textContent ?? '{}';
+        seen.renderedPathWhenMarked = JSON.parse(line).path.length;
+      }).observe(tile, { attributes: true, attributeFilter: ['style'] });
+    }, second);
+    const lift = await holdDragThrough(page, [first, second]);
+    expect((await waitForState(page, (s) => s.path.length === 2)).path).toHaveLength(2);
+    const rendered = await page.evaluate(
+      () => (window as unknown as { renderedPathWhenMarked?: number }).renderedPathWhenMarked,
+    );
+    expect(rendered).toBe(boardFirst ? 1 : 2);
+    expect(await page.getByTestId('current-word').textContent()).toBe('هن');
+    await lift();
+    await page.context().close();
+  });
+
   it('solves a word by taps, and a tap in a gap clears the selection', async () => {
     const page = await openBoard();
     const tap = async (p: Point) => {

@@ -1,12 +1,13 @@
 // Test-only page: the letter board and its heads-up pieces over the real puzzle engine, one installed level
 // and in-memory services, so browser tests and the drag benchmark can play it.
-import { useLayoutEffect, useMemo, useReducer, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useMemo, useReducer, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/core/theme/base.css';
 import { MemoryAppServices } from '../../src/core/services/testing/memory_app_services';
 import { readPuzzle } from '../../src/core/services/puzzle_validation';
 import { FixedMotionPreference } from '../../src/platform/frames';
 import { MotionScope } from '../../src/core/widgets/motion_scope';
+import { useCubitSlice, useTransitionCubitSlice } from '../../src/platform/cubit_react';
 import { AppColors } from '../../src/core/theme/app_theme';
 import type { GridPosition } from '../../src/features/tovelin/domain/models/grid_position';
 import { PuzzleCubit } from '../../src/features/tovelin/presentation/cubit/puzzle_cubit';
@@ -31,6 +32,9 @@ services.levelProgress.levelWorlds.set(LEVEL_ID, 'world-1');
 const motion = new FixedMotionPreference(params.get('reduceMotion') === '1');
 // ?boardOnly=1 leaves out the heads-up pieces, so the benchmark can weigh the board alone.
 const boardOnly = params.get('boardOnly') === '1';
+// The page renders the engine's state as transitions and lets the board read its selection at once, as a
+// screen does; ?sameTask=1 renders every change in the task that made it and gives the board no live read.
+const sameTask = params.get('sameTask') === '1';
 const cubit = new PuzzleCubit(
   services,
   LEVEL_ID,
@@ -78,12 +82,10 @@ window.boardTest = {
  * One slice of the engine's state, re-rendering only when that slice changes, as a screen's pieces would
  * read it: a new selection then renders the board, the banner and the state line, and nothing else.
  */
-function useSlice<T>(select: (s: PuzzleCubit['state']) => T): T {
-  return useSyncExternalStore(
-    (onChange) => cubit.subscribe(onChange),
-    () => select(cubit.state),
-  );
-}
+const useSlice: <T>(select: (s: PuzzleCubit['state']) => T) => T = sameTask
+  ? (select) => useCubitSlice(cubit, select)
+  : (select) => useTransitionCubitSlice(cubit, select);
+const currentSelection = sameTask ? undefined : () => cubit.state.activePath;
 
 function useHintedWord() {
   const puzzle = useSlice((s) => s.puzzle);
@@ -160,6 +162,7 @@ function Grid() {
       onDragCancel={onDragCancel}
       tutorialRoute={route}
       maxSize={440}
+      currentSelection={currentSelection}
     />
   );
 }

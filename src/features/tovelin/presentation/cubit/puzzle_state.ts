@@ -333,10 +333,18 @@ export class PuzzleState implements PuzzleStateFields {
     return text;
   }
 
+  /** The selection as the player reads it; kept per snapshot, since every listener of a change asks. */
   get activeDisplayWord(): string {
-    return this.puzzle.displaySelection(this.activeWord);
+    let text = displayWords.get(this);
+    if (text === undefined) {
+      text = this.puzzle.displaySelection(this.activeWord);
+      displayWords.set(this, text);
+    }
+    return text;
   }
 }
+
+const displayWords = new WeakMap<PuzzleState, string>();
 
 /** The session an engine resumes: none for a fresh replay of a finished level, else the stored record. */
 export function sessionToRestore(

@@ -54,6 +54,12 @@ export interface LetterGridProps {
   onDragCancel: () => void;
   tutorialRoute: readonly GridPosition[];
   maxSize: number;
+  /**
+   * The owner's selection as it stands now, for an owner whose selection changes inside its callbacks.
+   * With it the board draws a stroke's step in the frame that handled the finger, even when the owner
+   * renders the new `activePath` later (as a transition); without it the board waits for `activePath`.
+   */
+  currentSelection?: () => readonly GridPosition[];
 }
 
 /** Finger travel (CSS px) before a touch counts as a drag rather than a tap. */
@@ -116,31 +122,49 @@ export function LetterGrid(props: LetterGridProps) {
   });
 
   const [dragging, setDragging] = useState(false);
-  const tracker = useMemo(
-    () =>
-      new DragTracker(
-        () => ({
-          geometry: geometryRef.current!,
-          activePath: propsRef.current.activePath,
-          isVisible: (c) => visibleKeysRef.current.has(key(c)),
-        }),
-        {
-          onDragStart: (c) => propsRef.current.onDragStart(cells[c.row][c.col]),
-          onDragUpdate: (c) => propsRef.current.onDragUpdate(cells[c.row][c.col]),
-          onDragEnd: () => propsRef.current.onDragEnd(),
-          onDragCancel: () => propsRef.current.onDragCancel(),
-        },
-        () => setDragging(tracker.isDragging),
-      ),
-    [cells],
-  );
-
-  // Keep in step with the owner's selection.
-  const previousPath = useRef(activePath);
+  // The freshest selection of the owner's: its `activePath`, or what `currentSelection` read after a callback.
+  const ownerPath = useRef(activePath);
+  const trackerRef = useRef<DragTracker | null>(null);
+  const adopt = useCallback((path: readonly GridPosition[]) => {
+    if (path === ownerPath.current) return;
+    trackerRef.current?.syncWithOwner(path, ownerPath.current);
+    ownerPath.current = path;
+  }, []);
+  const tracker = useMemo(() => {
+    // Each report may change the owner's selection; read it back at once where the owner allows.
+    const report = (call: (p: LetterGridProps) => void) => {
+      const p = propsRef.current;
+      call(p);
+      const now = propsRef.current.currentSelection?.();
+      if (now) adopt(now);
+    };
+    const t = new DragTracker(
+      () => ({
+        geometry: geometryRef.current!,
+        activePath: ownerPath.current,
+        isVisible: (c) => visibleKeysRef.current.has(key(c)),
+      }),
+      {
+        onDragStart: (c) => report((p) => p.onDragStart(cells[c.row][c.col])),
+        onDragUpdate: (c) => report((p) => p.onDragUpdate(cells[c.row][c.col])),
+        onDragEnd: () => report((p) => p.onDragEnd()),
+        onDragCancel: () => report((p) => p.onDragCancel()),
+      },
+      () => setDragging(t.isDragging),
+    );
+    return t;
+  }, [cells, adopt]);
   useLayoutEffect(() => {
-    tracker.syncWithOwner(activePath, previousPath.current);
-    previousPath.current = activePath;
-  }, [activePath, tracker]);
+    trackerRef.current = tracker;
+  }, [tracker]);
+
+  // Keep in step with the owner's selection: a new `activePath` wins over anything read before it.
+  const previousProp = useRef(activePath);
+  useLayoutEffect(() => {
+    if (activePath === previousProp.current) return;
+    previousProp.current = activePath;
+    adopt(activePath);
+  }, [activePath, adopt]);
 
   // Wrong-path glow: restarts only with a new nonce.
   const [glowRun, setGlowRun] = useState(0);
@@ -165,24 +189,19 @@ export function LetterGrid(props: LetterGridProps) {
     setExiting((e) => (e.run === run ? { run, cells: [] } : e));
   }, []);
 
-  useBoardGesture(boardRef, geometry !== null, tracker, geometryRef, propsRef, visibleKeysRef, cells);
-  useSelectedLetters(boardRef, activePath, geometry !== null);
+  // The tube and the selected letters are drawn here, outside rendering, from the freshest owner selection.
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const layers = useMemo(() => new SelectionLayers(), []);
+  const showSelection = useCallback(() => {
+    const g = geometryRef.current;
+    const p = propsRef.current;
+    if (g) layers.show(boardRef.current, canvasRef.current, g, ownerPath.current, p.hintedWord, p.hintLevel);
+  }, [layers]);
+  useLayoutEffect(showSelection);
 
-  const { hintedWord, hintLevel } = props;
-  const painterInputs = useMemo<SelectionPathInputs | null>(
-    () =>
-      geometry && {
-        selectionPoints: activePath.map((c) => centerFor(geometry, c)),
-        hintPoints: hintedWord
-          ? hintedWord.path.slice(0, Math.max(0, hintLevel)).map((c) => centerFor(geometry, c))
-          : [],
-        hintLevel,
-        hintColor: HINT_COLOR,
-        palette: SELECTION_PALETTE,
-        tileSize: geometry.tile,
-      },
-    [geometry, activePath, hintedWord, hintLevel],
-  );
+  const owner = useMemo(() => ({ adopt, showSelection }), [adopt, showSelection]);
+  useBoardGesture(boardRef, geometry !== null, tracker, geometryRef, propsRef, visibleKeysRef, cells, owner);
+
   const allCells = useMemo(() => cells.flat(), [cells]);
   const { wrongPathTiles } = props;
   const glowing = useMemo(
@@ -190,7 +209,7 @@ export function LetterGrid(props: LetterGridProps) {
     [feedback, wrongPathTiles],
   );
 
-  if (!geometry || !painterInputs) return <div ref={outerRef} style={{ width: '100%' }} />;
+  if (!geometry) return <div ref={outerRef} style={{ width: '100%' }} />;
 
   const routeVisible = props.tutorialRoute.some((c) => visibleKeys.has(key(c)));
 
@@ -202,7 +221,7 @@ export function LetterGrid(props: LetterGridProps) {
         style={{ position: 'relative', width: geometry.width, height: geometry.height, touchAction: 'none' }}
       >
         <SurfaceLayer puzzle={puzzle} cells={allCells} geometry={geometry} visibleKeys={visibleKeys} />
-        <PathCanvas geometry={geometry} inputs={painterInputs} />
+        <PathCanvas ref={canvasRef} geometry={geometry} />
         <LetterLayer
           puzzle={puzzle}
           cells={allCells}
@@ -266,52 +285,6 @@ function PositionedTile({
       {children}
     </div>
   );
-}
-
-/**
- * The selected letters turn white through two custom properties on their tiles, set here rather than
- * rendered: a new selection re-renders no tile and restyles only the tiles that joined or left it.
- */
-function useSelectedLetters(
-  boardRef: React.RefObject<HTMLDivElement | null>,
-  activePath: readonly CellRef[],
-  mounted: boolean,
-) {
-  const styled = useRef<{ board: HTMLDivElement | null; keys: Set<string>; tiles: Map<string, HTMLElement> }>(
-    {
-      board: null,
-      keys: new Set(),
-      tiles: new Map(),
-    },
-  );
-  useLayoutEffect(() => {
-    const board = boardRef.current;
-    if (!board || !mounted) return;
-    const last = styled.current;
-    if (last.board !== board) {
-      last.board = board;
-      last.keys = new Set();
-      last.tiles = new Map();
-      for (const el of board.querySelectorAll<HTMLElement>('[data-cell]'))
-        last.tiles.set(el.dataset.cell!, el);
-    }
-    const mark = (k: string, on: boolean) => {
-      const tile = last.tiles.get(k);
-      if (!tile) return;
-      if (on) {
-        tile.style.setProperty('--letter-tile-color', SELECTED_LETTER.color);
-        tile.style.setProperty('--letter-tile-shadow', SELECTED_LETTER.shadow);
-      } else {
-        tile.style.removeProperty('--letter-tile-color');
-        tile.style.removeProperty('--letter-tile-shadow');
-      }
-    };
-    const now = new Set<string>();
-    for (const c of activePath) now.add(key(c));
-    for (const k of last.keys) if (!now.has(k)) mark(k, false);
-    for (const k of now) if (!last.keys.has(k)) mark(k, true);
-    last.keys = now;
-  }, [boardRef, activePath, mounted]);
 }
 
 const SurfaceLayer = memo(function SurfaceLayer({
@@ -461,33 +434,125 @@ function overlayCanvasStyle(w: number, h: number): CSSProperties {
 }
 
 const PathCanvas = memo(function PathCanvas({
+  ref,
   geometry,
-  inputs,
 }: {
+  ref: React.Ref<HTMLCanvasElement>;
   geometry: BoardGeometry;
-  inputs: SelectionPathInputs;
 }) {
-  const ref = useRef<HTMLCanvasElement>(null);
-  const painted = useRef<{ inputs: SelectionPathInputs; w: number; h: number } | null>(null);
   const w = geometry.width + 2 * CANVAS_MARGIN;
   const h = geometry.height + 2 * CANVAS_MARGIN;
-  useLayoutEffect(() => {
-    const canvas = ref.current;
-    if (!canvas) return;
-    const last = painted.current;
-    if (last && last.w === w && last.h === h && !shouldRepaintSelectionPath(last.inputs, inputs)) return;
-    painted.current = { inputs, w, h };
+  return <canvas ref={ref} data-testid="selection-path" style={overlayCanvasStyle(w, h)} />;
+});
+
+/**
+ * The selection's two drawn layers, the tube on its canvas and the selected letters turned white, updated
+ * on the page directly: a stroke's step re-renders no component, and restyles only the tiles that joined
+ * or left the selection through two custom properties on them.
+ */
+class SelectionLayers {
+  private shown: {
+    board: HTMLElement | null;
+    canvas: HTMLCanvasElement | null;
+    geometry: BoardGeometry;
+    path: readonly CellRef[];
+    hintedWord: PuzzleWord | null;
+    hintLevel: number;
+  } | null = null;
+  private tilesOf: { board: HTMLElement; geometry: BoardGeometry } | null = null;
+  // Tiles and marks by cell index, row * cols + col.
+  private tiles: (HTMLElement | undefined)[] = [];
+  private marked = new Set<number>();
+  private painted: { inputs: SelectionPathInputs; w: number; h: number } | null = null;
+  private context: { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D | null } | null = null;
+  private centres: { geometry: BoardGeometry; points: Point[] } | null = null;
+
+  private centre(geometry: BoardGeometry, c: CellRef): Point {
+    if (this.centres?.geometry !== geometry) this.centres = { geometry, points: [] };
+    return (this.centres.points[c.row * geometry.cols + c.col] ??= centerFor(geometry, c));
+  }
+
+  show(
+    board: HTMLElement | null,
+    canvas: HTMLCanvasElement | null,
+    geometry: BoardGeometry,
+    path: readonly CellRef[],
+    hintedWord: PuzzleWord | null,
+    hintLevel: number,
+  ): void {
+    const last = this.shown;
+    if (
+      last &&
+      last.board === board &&
+      last.canvas === canvas &&
+      last.geometry === geometry &&
+      last.path === path &&
+      last.hintedWord === hintedWord &&
+      last.hintLevel === hintLevel
+    )
+      return;
+    this.shown = { board, canvas, geometry, path, hintedWord, hintLevel };
+    if (board) this.markLetters(board, geometry, path);
+    if (canvas)
+      this.paint(canvas, geometry, {
+        selectionPoints: path.map((c) => this.centre(geometry, c)),
+        hintPoints: hintedWord
+          ? hintedWord.path.slice(0, Math.max(0, hintLevel)).map((c) => this.centre(geometry, c))
+          : [],
+        hintLevel,
+        hintColor: HINT_COLOR,
+        palette: SELECTION_PALETTE,
+        tileSize: geometry.tile,
+      });
+  }
+
+  private markLetters(board: HTMLElement, geometry: BoardGeometry, path: readonly CellRef[]): void {
+    const mark = (tile: HTMLElement | undefined, on: boolean) => {
+      if (!tile) return;
+      if (on) {
+        tile.style.setProperty('--letter-tile-color', SELECTED_LETTER.color);
+        tile.style.setProperty('--letter-tile-shadow', SELECTED_LETTER.shadow);
+      } else {
+        tile.style.removeProperty('--letter-tile-color');
+        tile.style.removeProperty('--letter-tile-shadow');
+      }
+    };
+    // A new board or a new grid may bring new tile elements: unmark the old ones and start again.
+    if (this.tilesOf?.board !== board || this.tilesOf.geometry !== geometry) {
+      for (const i of this.marked) mark(this.tiles[i], false);
+      this.marked = new Set();
+      this.tiles = [];
+      for (const el of board.querySelectorAll<HTMLElement>('[data-cell]')) {
+        const [row, col] = el.dataset.cell!.split('-').map(Number);
+        this.tiles[row * geometry.cols + col] = el;
+      }
+      this.tilesOf = { board, geometry };
+    }
+    const now = new Set<number>();
+    for (const c of path) now.add(c.row * geometry.cols + c.col);
+    for (const i of this.marked) if (!now.has(i)) mark(this.tiles[i], false);
+    for (const i of now) if (!this.marked.has(i)) mark(this.tiles[i], true);
+    this.marked = now;
+  }
+
+  private paint(canvas: HTMLCanvasElement, geometry: BoardGeometry, inputs: SelectionPathInputs): void {
+    const w = geometry.width + 2 * CANVAS_MARGIN;
+    const h = geometry.height + 2 * CANVAS_MARGIN;
+    const last = this.painted;
     const dpr = canvas.ownerDocument.defaultView?.devicePixelRatio ?? 1;
     const sameBitmap =
-      last &&
+      last !== null &&
       last.w === w &&
       last.h === h &&
       canvas.width === Math.round(w * dpr) &&
       canvas.height === Math.round(h * dpr);
+    if (sameBitmap && !shouldRepaintSelectionPath(last.inputs, inputs)) return;
+    this.painted = { inputs, w, h };
     const area = sameBitmap ? changedPaintArea(last.inputs, inputs) : null;
     if (area) {
       // A stroke's step repaints only the tiles around it, with the same transform as a full paint.
-      const ctx = canvas.getContext('2d');
+      if (this.context?.canvas !== canvas) this.context = { canvas, ctx: canvas.getContext('2d') };
+      const ctx = this.context.ctx;
       if (!ctx) return;
       const x0 = Math.max(0, Math.floor((area.left + CANVAS_MARGIN) * dpr));
       const y0 = Math.max(0, Math.floor((area.top + CANVAS_MARGIN) * dpr));
@@ -509,9 +574,8 @@ const PathCanvas = memo(function PathCanvas({
     if (!ctx) return;
     ctx.translate(CANVAS_MARGIN, CANVAS_MARGIN);
     paintSelectionPath(ctx, inputs);
-  });
-  return <canvas ref={ref} data-testid="selection-path" style={overlayCanvasStyle(w, h)} />;
-});
+  }
+}
 
 /** Glow strength a = |sin(3πv)|: three pulses over the run, 0 at both ends. */
 const glowScale = (a: number): Keyframe => ({ transform: `scale(${1 + 0.035 * a})` });
@@ -689,6 +753,7 @@ function useBoardGesture(
   propsRef: React.RefObject<LetterGridProps>,
   visibleKeysRef: React.RefObject<Set<string>>,
   cells: GridPosition[][],
+  owner: { adopt(path: readonly GridPosition[]): void; showSelection(): void },
 ) {
   useEffect(() => {
     const board = boardRef.current;
@@ -726,6 +791,7 @@ function useBoardGesture(
     const onFrame = () => {
       frame = 0;
       flush();
+      owner.showSelection();
     };
 
     const onDown = (e: PointerEvent) => {
@@ -753,14 +819,17 @@ function useBoardGesture(
       pointerId = null;
       if (panStarted) {
         tracker.panEnd();
-        return;
+      } else {
+        tracker.panCancel();
+        const geometry = geometryRef.current;
+        const hit = geometry ? strictPositionFor(geometry, local(e)) : null;
+        const props = propsRef.current;
+        if (hit && visibleKeysRef.current.has(key(hit))) props.onTileTap(cells[hit.row][hit.col]);
+        else props.onClear();
+        const now = propsRef.current.currentSelection?.();
+        if (now) owner.adopt(now);
       }
-      tracker.panCancel();
-      const geometry = geometryRef.current;
-      const hit = geometry ? strictPositionFor(geometry, local(e)) : null;
-      const props = propsRef.current;
-      if (hit && visibleKeysRef.current.has(key(hit))) props.onTileTap(cells[hit.row][hit.col]);
-      else props.onClear();
+      owner.showSelection();
     };
     const onCancel = (e: PointerEvent) => {
       if (e.pointerId !== pointerId) return;
@@ -768,6 +837,7 @@ function useBoardGesture(
       queue = [];
       cancelFrame();
       tracker.panCancel();
+      owner.showSelection();
     };
 
     board.addEventListener('pointerdown', onDown);
@@ -785,5 +855,5 @@ function useBoardGesture(
       // A board taken away mid-stroke reports the stroke as cancelled.
       if (pointerId !== null) tracker.panCancel();
     };
-  }, [boardRef, mounted, tracker, geometryRef, propsRef, visibleKeysRef, cells]);
+  }, [boardRef, mounted, tracker, geometryRef, propsRef, visibleKeysRef, cells, owner]);
 }
