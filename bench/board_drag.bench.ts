@@ -1,10 +1,13 @@
 // Drag benchmark for the letter board: a 200-move touch drag across the 5x5 test board in Chromium with
 // the CPU throttled 4x. For every pointer move it reports the script work it causes (the move's handlers,
-// then the board's frame callback with the React commit and canvas paint that follow), the main-thread
-// time from the move's dispatch to the end of the frame that shows it (that script plus the browser's
-// style, layout, paint and commit), long tasks and dropped frames. The same drag over a bare grid shows
-// what a frame costs in this harness before any board work. Run by `npm run bench`; it prints figures and
-// never fails a build.
+// then the board's frame callbacks with the microtasks they queue: hit tests, the engine, the board's own
+// drawing of the selection), the main-thread time from the move's dispatch to the end of the frame that
+// shows it (that script plus the browser's style, layout, paint and commit), long tasks and dropped
+// frames. The page's tasks outside frames (the renders it hands to React as transitions) are reported on
+// their own line; the selection tube is painted by a worker, off the page's thread. The same drag with
+// every change rendered in the task that made it shows what the board's own drawing saves, and a bare
+// grid shows what a frame costs in this harness before any board work. Run by `npm run bench`; it prints
+// figures and never fails a build.
 //
 // Moves go out once a frame, as a finger's would, without waiting for the previous one to be handled.
 // Chromium runs a DevTools touch as a queued synthetic gesture sent on the display's frame tick, so it

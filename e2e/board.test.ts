@@ -181,10 +181,21 @@ describe('hints and the tutorial route', () => {
     expect(await page.getByTestId('current-word').textContent()).toBe('هند');
     expect(await page.getByTestId('hint-pill-hendevane').textContent()).toBe('ه ن د ـ ـ ـ ـ');
     await saveScreenshot(page, 'board-hint');
+    // The tube's canvas was handed to the painting worker: the page can no longer draw on it.
+    const paintedBy = await page.evaluate(() => {
+      try {
+        (document.querySelector('[data-testid="selection-path"]') as HTMLCanvasElement).getContext('2d');
+        return 'page';
+      } catch {
+        return 'worker';
+      }
+    });
+    expect(paintedBy).toBe('worker');
     // A selection takes the banner back from the hint.
     const first = await tileCentre(page, { row: 2, col: 0 });
     await page.touchscreen.tap(first.x, first.y);
-    expect(await page.getByTestId('current-word').textContent()).toBe('س');
+    // The page renders the new selection a task after the board has drawn it.
+    await expect.poll(() => page.getByTestId('current-word').textContent()).toBe('س');
     await page.context().close();
   });
 

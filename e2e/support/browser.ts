@@ -115,9 +115,17 @@ export function interpolate(points: Point[], step = 8): Point[] {
 export const resultsDir = resolve(import.meta.dirname, '../../test-results');
 
 /** Saves a PNG under test-results/ and returns its path. */
+/** Waits until every selection tube shows its latest frame (a worker paints them). */
+export async function tubesSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('canvas[data-tube-settled="false"]'), null, {
+    timeout: 5000,
+  });
+}
+
 export async function saveScreenshot(page: Page, name: string): Promise<string> {
   mkdirSync(resultsDir, { recursive: true });
   const path = resolve(resultsDir, `${name}.png`);
+  await tubesSettled(page);
   await page.screenshot({ path });
   return path;
 }

@@ -22,14 +22,9 @@ import {
 } from './board_geometry';
 import { DragTracker } from './drag_tracker';
 import { LetterTile, SELECTED_LETTER } from './letter_tile';
-import {
-  changedPaintArea,
-  HINT_COLOR,
-  paintSelectionPath,
-  SELECTION_PALETTE,
-  type SelectionPathInputs,
-  shouldRepaintSelectionPath,
-} from './selection_path_painter';
+import { HINT_COLOR, SELECTION_PALETTE } from './selection_path_painter';
+import { CANVAS_MARGIN } from './selection_tube_canvas';
+import { type TubeSurface, tubeWorkerHost } from './selection_tube_surface';
 import type { GridPosition } from '../../domain/models/grid_position';
 import type { PuzzleModel } from '../../domain/models/puzzle_model';
 import type { PuzzleWord } from '../../domain/models/puzzle_word';
@@ -191,7 +186,10 @@ export function LetterGrid(props: LetterGridProps) {
 
   // The tube and the selected letters are drawn here, outside rendering, from the freshest owner selection.
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const layers = useMemo(() => new SelectionLayers(), []);
+  // A canvas lost with a failed worker is replaced by a new one.
+  const [canvasGeneration, setCanvasGeneration] = useState(0);
+  const layers = useMemo(() => new SelectionLayers(() => setCanvasGeneration((n) => n + 1)), []);
+  useEffect(() => () => layers.dispose(), [layers]);
   const showSelection = useCallback(() => {
     const g = geometryRef.current;
     const p = propsRef.current;
@@ -221,7 +219,7 @@ export function LetterGrid(props: LetterGridProps) {
         style={{ position: 'relative', width: geometry.width, height: geometry.height, touchAction: 'none' }}
       >
         <SurfaceLayer puzzle={puzzle} cells={allCells} geometry={geometry} visibleKeys={visibleKeys} />
-        <PathCanvas ref={canvasRef} geometry={geometry} />
+        <PathCanvas key={canvasGeneration} ref={canvasRef} geometry={geometry} />
         <LetterLayer
           puzzle={puzzle}
           cells={allCells}
@@ -397,9 +395,6 @@ const BoardTile = memo(function BoardTile({
   );
 });
 
-/** Room around the board for the tube's halo, which may reach past the outer tiles. */
-const CANVAS_MARGIN = 12;
-
 /** Sizes a canvas to its CSS box at the device pixel ratio; returns a context in CSS pixels or null. */
 function prepareCanvas(
   canvas: HTMLCanvasElement,
@@ -463,13 +458,20 @@ class SelectionLayers {
   // Tiles and marks by cell index, row * cols + col.
   private tiles: (HTMLElement | undefined)[] = [];
   private marked = new Set<number>();
-  private painted: { inputs: SelectionPathInputs; w: number; h: number } | null = null;
-  private context: { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D | null } | null = null;
+  private surface: { canvas: HTMLCanvasElement; tube: TubeSurface } | null = null;
   private centres: { geometry: BoardGeometry; points: Point[] } | null = null;
 
   private centre(geometry: BoardGeometry, c: CellRef): Point {
     if (this.centres?.geometry !== geometry) this.centres = { geometry, points: [] };
     return (this.centres.points[c.row * geometry.cols + c.col] ??= centerFor(geometry, c));
+  }
+
+  constructor(private readonly onCanvasLost: () => void) {}
+
+  dispose(): void {
+    this.surface?.tube.dispose();
+    this.surface = null;
+    this.shown = null;
   }
 
   show(
@@ -493,8 +495,13 @@ class SelectionLayers {
       return;
     this.shown = { board, canvas, geometry, path, hintedWord, hintLevel };
     if (board) this.markLetters(board, geometry, path);
-    if (canvas)
-      this.paint(canvas, geometry, {
+    if (!canvas) return;
+    if (this.surface?.canvas !== canvas) {
+      this.surface?.tube.dispose();
+      this.surface = { canvas, tube: tubeWorkerHost().surfaceFor(canvas, this.onCanvasLost) };
+    }
+    this.surface.tube.paint({
+      inputs: {
         selectionPoints: path.map((c) => this.centre(geometry, c)),
         hintPoints: hintedWord
           ? hintedWord.path.slice(0, Math.max(0, hintLevel)).map((c) => this.centre(geometry, c))
@@ -503,7 +510,11 @@ class SelectionLayers {
         hintColor: HINT_COLOR,
         palette: SELECTION_PALETTE,
         tileSize: geometry.tile,
-      });
+      },
+      width: geometry.width + 2 * CANVAS_MARGIN,
+      height: geometry.height + 2 * CANVAS_MARGIN,
+      dpr: canvas.ownerDocument.defaultView?.devicePixelRatio ?? 1,
+    });
   }
 
   private markLetters(board: HTMLElement, geometry: BoardGeometry, path: readonly CellRef[]): void {
@@ -533,47 +544,6 @@ class SelectionLayers {
     for (const i of this.marked) if (!now.has(i)) mark(this.tiles[i], false);
     for (const i of now) if (!this.marked.has(i)) mark(this.tiles[i], true);
     this.marked = now;
-  }
-
-  private paint(canvas: HTMLCanvasElement, geometry: BoardGeometry, inputs: SelectionPathInputs): void {
-    const w = geometry.width + 2 * CANVAS_MARGIN;
-    const h = geometry.height + 2 * CANVAS_MARGIN;
-    const last = this.painted;
-    const dpr = canvas.ownerDocument.defaultView?.devicePixelRatio ?? 1;
-    const sameBitmap =
-      last !== null &&
-      last.w === w &&
-      last.h === h &&
-      canvas.width === Math.round(w * dpr) &&
-      canvas.height === Math.round(h * dpr);
-    if (sameBitmap && !shouldRepaintSelectionPath(last.inputs, inputs)) return;
-    this.painted = { inputs, w, h };
-    const area = sameBitmap ? changedPaintArea(last.inputs, inputs) : null;
-    if (area) {
-      // A stroke's step repaints only the tiles around it, with the same transform as a full paint.
-      if (this.context?.canvas !== canvas) this.context = { canvas, ctx: canvas.getContext('2d') };
-      const ctx = this.context.ctx;
-      if (!ctx) return;
-      const x0 = Math.max(0, Math.floor((area.left + CANVAS_MARGIN) * dpr));
-      const y0 = Math.max(0, Math.floor((area.top + CANVAS_MARGIN) * dpr));
-      const x1 = Math.min(canvas.width, Math.ceil((area.right + CANVAS_MARGIN) * dpr));
-      const y1 = Math.min(canvas.height, Math.ceil((area.bottom + CANVAS_MARGIN) * dpr));
-      if (x1 <= x0 || y1 <= y0) return;
-      ctx.save();
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.beginPath();
-      ctx.rect(x0, y0, x1 - x0, y1 - y0);
-      ctx.clip();
-      ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
-      ctx.setTransform(dpr, 0, 0, dpr, CANVAS_MARGIN * dpr, CANVAS_MARGIN * dpr);
-      paintSelectionPath(ctx, inputs, area);
-      ctx.restore();
-      return;
-    }
-    const ctx = prepareCanvas(canvas, w, h);
-    if (!ctx) return;
-    ctx.translate(CANVAS_MARGIN, CANVAS_MARGIN);
-    paintSelectionPath(ctx, inputs);
   }
 }
 

@@ -1,0 +1,235 @@
+import { type TubeAnswer, TubeCanvas, type TubeFrame, type TubeRequest } from './selection_tube_canvas';
+
+/** Where a board's selection tube is painted. */
+export interface TubeSurface {
+  paint(frame: TubeFrame): void;
+  dispose(): void;
+}
+
+/** The parts of a Web Worker the tube host uses. */
+export interface TubeWorkerPort {
+  postMessage(message: TubeRequest, transfer?: Transferable[]): void;
+  onmessage: ((event: { data: TubeAnswer | { type: 'ready' } }) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  terminate(): void;
+}
+
+/** A canvas that can hand its drawing to a worker. */
+export interface TransferableCanvas {
+  transferControlToOffscreen?: () => unknown;
+  getContext(kind: '2d'): CanvasRenderingContext2D | null;
+  width: number;
+  height: number;
+  dataset: DOMStringMap;
+}
+
+/** How long a worker may take to start before the tubes are painted on the page's thread instead. */
+const WORKER_START_MS = 3000;
+
+type HostState = 'starting' | 'ready' | 'broken';
+
+/**
+ * One worker that paints every board's tube, so a stroke's step costs the page's thread only a message.
+ * A canvas is handed over only once the worker has said it runs; until then its latest frame waits, and
+ * when the worker cannot start, fails, or canvases cannot be handed over, the tube is painted on the page.
+ * Each canvas says in `data-tube-settled` whether its latest frame is on screen.
+ */
+export class TubeWorkerHost {
+  private port: TubeWorkerPort | null = null;
+  private state: HostState = 'starting';
+  private nextId = 1;
+  private readonly tubes = new Map<number, WorkerTube>();
+  private startTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly createPort: () => TubeWorkerPort) {}
+
+  /**
+   * The surface for one canvas. `onLost` is called when the worker dies holding the canvas: the canvas can
+   * never be painted again, and its owner should put a new one in its place.
+   */
+  surfaceFor(canvas: TransferableCanvas, onLost: () => void): TubeSurface {
+    if (typeof canvas.transferControlToOffscreen !== 'function') return new PageTube(canvas);
+    this.start();
+    if (this.state === 'broken') return new PageTube(canvas);
+    const tube = new WorkerTube(this, this.nextId++, canvas, onLost);
+    this.tubes.set(tube.id, tube);
+    if (this.state === 'ready') tube.handOver();
+    return tube;
+  }
+
+  /** Sends a request; false when the worker is gone. */
+  post(request: TubeRequest, transfer?: Transferable[]): boolean {
+    if (!this.port || this.state !== 'ready') return false;
+    try {
+      this.port.postMessage(request, transfer);
+      return true;
+    } catch {
+      this.fail();
+      return false;
+    }
+  }
+
+  forget(tube: WorkerTube): void {
+    this.tubes.delete(tube.id);
+  }
+
+  get isBroken(): boolean {
+    return this.state === 'broken';
+  }
+
+  private start(): void {
+    if (this.port || this.state === 'broken') return;
+    try {
+      const port = this.createPort();
+      this.port = port;
+      port.onmessage = (event) => {
+        const message = event.data;
+        if (message.type === 'ready') this.ready();
+        else this.tubes.get(message.id)?.answered(message.seq);
+      };
+      port.onerror = () => this.fail();
+      this.startTimer = setTimeout(() => {
+        if (this.state === 'starting') this.fail();
+      }, WORKER_START_MS);
+    } catch {
+      this.fail();
+    }
+  }
+
+  private ready(): void {
+    if (this.state !== 'starting') return;
+    this.state = 'ready';
+    this.clearTimer();
+    for (const tube of [...this.tubes.values()]) tube.handOver();
+  }
+
+  private fail(): void {
+    if (this.state === 'broken') return;
+    this.state = 'broken';
+    this.clearTimer();
+    try {
+      this.port?.terminate();
+    } catch {
+      // Already gone.
+    }
+    this.port = null;
+    const tubes = [...this.tubes.values()];
+    this.tubes.clear();
+    for (const tube of tubes) tube.paintOnPage();
+  }
+
+  private clearTimer(): void {
+    if (this.startTimer !== null) clearTimeout(this.startTimer);
+    this.startTimer = null;
+  }
+}
+
+/** A tube painted on the page's own thread. */
+class PageTube implements TubeSurface {
+  private readonly tube: TubeCanvas;
+
+  constructor(private readonly canvas: TransferableCanvas) {
+    this.tube = new TubeCanvas(canvas);
+    canvas.dataset.tubeSettled = 'true';
+  }
+
+  paint(frame: TubeFrame): void {
+    this.tube.paint(frame);
+  }
+
+  dispose(): void {}
+}
+
+class WorkerTube implements TubeSurface {
+  private seq = 0;
+  private latest: TubeFrame | null = null;
+  private handedOver = false;
+  private page: PageTube | null = null;
+  private disposed = false;
+
+  constructor(
+    private readonly host: TubeWorkerHost,
+    readonly id: number,
+    private readonly canvas: TransferableCanvas,
+    private readonly onLost: () => void,
+  ) {
+    this.settled(false);
+  }
+
+  paint(frame: TubeFrame): void {
+    if (this.page) return this.page.paint(frame);
+    this.latest = frame;
+    if (this.handedOver) this.send();
+  }
+
+  handOver(): void {
+    if (this.handedOver || this.page || this.disposed) return;
+    let offscreen: unknown;
+    try {
+      offscreen = this.canvas.transferControlToOffscreen!();
+    } catch {
+      // A canvas that already has a context of its own stays on the page.
+      this.host.forget(this);
+      this.paintOnPage();
+      return;
+    }
+    this.handedOver = true;
+    if (
+      !this.host.post({ type: 'attach', id: this.id, canvas: offscreen as never }, [
+        offscreen as Transferable,
+      ])
+    )
+      return;
+    if (this.latest) this.send();
+    else this.settled(true);
+  }
+
+  /** The worker is gone: paint here from now on, if the canvas is still ours to paint. */
+  paintOnPage(): void {
+    if (this.disposed || this.page) return;
+    if (this.handedOver) {
+      // The canvas went with the worker.
+      this.disposed = true;
+      this.onLost();
+      return;
+    }
+    this.page = new PageTube(this.canvas);
+    if (this.latest) this.page.paint(this.latest);
+  }
+
+  answered(seq: number): void {
+    if (seq === this.seq) this.settled(true);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.host.forget(this);
+    if (this.handedOver) this.host.post({ type: 'detach', id: this.id });
+  }
+
+  private send(): void {
+    const frame = this.latest!;
+    this.seq++;
+    this.settled(false);
+    this.host.post({ type: 'paint', id: this.id, seq: this.seq, frame });
+  }
+
+  private settled(on: boolean): void {
+    const value = on ? 'true' : 'false';
+    if (this.canvas.dataset.tubeSettled !== value) this.canvas.dataset.tubeSettled = value;
+  }
+}
+
+let shared: TubeWorkerHost | null = null;
+
+/** The page's one tube worker host, started on the first board. */
+export function tubeWorkerHost(): TubeWorkerHost {
+  shared ??= new TubeWorkerHost(
+    () =>
+      new Worker(new URL('./selection_tube_worker.ts', import.meta.url), {
+        type: 'module',
+      }) as unknown as TubeWorkerPort,
+  );
+  return shared;
+}
