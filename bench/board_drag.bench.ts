@@ -254,28 +254,48 @@ async function main() {
   const server = await preview({
     root,
     build: { outDir: 'dist-bench' },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    preview: {
+      host: '127.0.0.1',
+      port: 0,
+      strictPort: false,
+      // Cross-origin isolated, so the page's clock reads to microseconds rather than a tenth of a millisecond.
+      headers: {
+        'Cross-Origin-Opener-Policy': 'same-origin',
+        'Cross-Origin-Embedder-Policy': 'require-corp',
+      },
+    },
     logLevel: 'warn',
   });
   const base = server.resolvedUrls?.local[0];
   if (!base) throw new Error('preview server has no address');
   try {
     for (const scenario of SCENARIOS)
-      print(scenario.name, await drag(base, scenario.page ?? 'board.html', scenario.query ?? ''));
+      print(scenario, await drag(base, scenario.page ?? 'board.html', scenario.query ?? ''));
   } finally {
     await closeBrowser();
     await server.close();
   }
 }
 
-const SCENARIOS: { name: string; query?: string; page?: string }[] = [
-  { name: 'board with its heads-up pieces (header, word banner, hint pills)', query: '' },
-  { name: 'board alone', query: '?boardOnly=1' },
+interface Scenario {
+  name: string;
+  query?: string;
+  page?: string;
+  /** Only the board as the game builds it is held to the targets; the others are for comparison. */
+  assessed?: boolean;
+}
+
+const SCENARIOS: Scenario[] = [
+  { name: 'board with its heads-up pieces (header, word banner, hint pills)', query: '', assessed: true },
+  { name: 'board alone', query: '?boardOnly=1', assessed: true },
   {
-    name: 'board with its pieces, every change rendered in the task that made it (no live selection)',
+    name: 'for comparison: board with its pieces, every change rendered in the task that made it (no live selection)',
     query: '?sameTask=1',
   },
-  { name: 'a bare grid that does no work (the floor of this harness)', page: 'board_floor.html' },
+  {
+    name: 'for comparison: a bare grid that does no work (the floor of this harness)',
+    page: 'board_floor.html',
+  },
 ];
 
 async function drag(base: string, pageName: string, query: string): Promise<Report> {
@@ -343,7 +363,7 @@ async function drag(base: string, pageName: string, query: string): Promise<Repo
   return { ...raw, finalPath };
 }
 
-function print(name: string, r: Report) {
+function print({ name, assessed }: Scenario, r: Report) {
   const sorted = (f: (s: Sample) => number, only: (s: Sample) => boolean = () => true) =>
     r.samples
       .filter(only)
@@ -408,9 +428,11 @@ function print(name: string, r: Report) {
     `frames: ${r.frameIntervals.length + 1}, median interval ${frame.toFixed(1)} ms, dropped ${dropped}`,
   );
   const ok = quantile(script, 0.5) < 2 && quantile(script, 0.95) < 4 && r.longTasks.length === 0;
-  console.log(
-    `targets (script work per move: median < 2 ms, p95 < 4 ms; no long task): ${ok ? 'met' : 'NOT met'}\n`,
-  );
+  if (assessed)
+    console.log(
+      `targets (script work per move: median < 2 ms, p95 < 4 ms; no long task): ${ok ? 'met' : 'NOT met'}`,
+    );
+  console.log('');
 }
 
 await main();
