@@ -262,7 +262,8 @@ describe('the bonus-word celebration', () => {
     // The barrier swallows touches meant for the board.
     const tile = await tileCentre(page, { row: 2, col: 0 });
     await page.touchscreen.tap(tile.x, tile.y);
-    expect((await state(page)).path).toEqual([]);
+    // Read from the engine itself: the page renders its state a task later.
+    expect(await page.evaluate(() => window.boardTest.cubit.state.activePath.length)).toBe(0);
     await button.tap();
     await page.getByTestId('bonus-word-celebration').waitFor({ state: 'detached' });
     expect(
