@@ -196,6 +196,8 @@ describe('hints and the tutorial route', () => {
     await page.touchscreen.tap(first.x, first.y);
     // The page renders the new selection a task after the board has drawn it.
     await expect.poll(() => page.getByTestId('current-word').textContent()).toBe('س');
+    // The hint fades out as the selection fades in.
+    expect(await page.getByTestId('current-word-outgoing').textContent()).toBe('هند');
     await page.context().close();
   });
 

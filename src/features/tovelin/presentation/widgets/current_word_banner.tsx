@@ -49,13 +49,29 @@ export function bannerColors(feedback: PuzzleFeedback): { background: string; te
 
 function BannerLine({ text, color }: { text: string; color: string }) {
   const title = theme.text.titleLarge;
-  // A new text fades in: switching between two identical keyframe names restarts the fade without
-  // remounting the line or reading layout.
-  const fade = useRef({ text, odd: false });
-  if (fade.current.text !== text) fade.current = { text, odd: !fade.current.odd };
+  // A new text cross-fades with the one it replaces: the old one fades out on a layer of its own.
+  // Switching between two identical keyframe names restarts both fades without remounting the line.
+  const fade = useRef<{ text: string; previous: string | null; odd: boolean }>({
+    text,
+    previous: null,
+    odd: false,
+  });
+  if (fade.current.text !== text)
+    fade.current = { text, previous: fade.current.text, odd: !fade.current.odd };
+  const { previous, odd } = fade.current;
+  const style = {
+    fontFamily: FONT_STACK,
+    fontSize: title.fontSize,
+    lineHeight: title.lineHeight,
+    fontWeight: 800,
+    letterSpacing: 0,
+    color,
+    transition: 'color 180ms',
+  };
   return (
     <div
       style={{
+        position: 'relative',
         height: 36,
         marginInline: 44,
         display: 'flex',
@@ -64,25 +80,31 @@ function BannerLine({ text, color }: { text: string; color: string }) {
       }}
     >
       <style>{FADE_KEYFRAMES}</style>
+      {previous !== null ? (
+        <div
+          aria-hidden
+          data-testid="current-word-outgoing"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            opacity: 0,
+            animation: `${odd ? 'tovelin-fade-out-a' : 'tovelin-fade-out-b'} 160ms ease-out`,
+          }}
+        >
+          <div style={{ width: '100%' }}>
+            <FittedText text={previous} style={style} />
+          </div>
+        </div>
+      ) : null}
       <div
         style={{
           width: '100%',
-          animation: `${fade.current.odd ? 'tovelin-fade-a' : 'tovelin-fade-b'} 160ms ease-out`,
+          animation: `${odd ? 'tovelin-fade-a' : 'tovelin-fade-b'} 160ms ease-out`,
         }}
       >
-        <FittedText
-          text={text}
-          testId="current-word"
-          style={{
-            fontFamily: FONT_STACK,
-            fontSize: title.fontSize,
-            lineHeight: title.lineHeight,
-            fontWeight: 800,
-            letterSpacing: 0,
-            color,
-            transition: 'color 180ms',
-          }}
-        />
+        <FittedText text={text} testId="current-word" style={style} />
       </div>
     </div>
   );
@@ -90,7 +112,9 @@ function BannerLine({ text, color }: { text: string; color: string }) {
 
 const FADE_KEYFRAMES =
   '@keyframes tovelin-fade-a { from { opacity: 0 } to { opacity: 1 } }' +
-  '@keyframes tovelin-fade-b { from { opacity: 0 } to { opacity: 1 } }';
+  '@keyframes tovelin-fade-b { from { opacity: 0 } to { opacity: 1 } }' +
+  '@keyframes tovelin-fade-out-a { from { opacity: 1 } to { opacity: 0 } }' +
+  '@keyframes tovelin-fade-out-b { from { opacity: 1 } to { opacity: 0 } }';
 
 /** The line above the board: the selection as the player reads it, or the latest feedback. */
 export const CurrentWordBanner = memo(function CurrentWordBanner(p: CurrentWordBannerProps) {
