@@ -453,6 +453,7 @@ class SelectionLayers {
     path: readonly CellRef[];
     hintedWord: PuzzleWord | null;
     hintLevel: number;
+    dpr: number;
   } | null = null;
   private tilesOf: { board: HTMLElement; geometry: BoardGeometry } | null = null;
   // Tiles and marks by cell index, row * cols + col.
@@ -482,9 +483,11 @@ class SelectionLayers {
     hintedWord: PuzzleWord | null,
     hintLevel: number,
   ): void {
+    const dpr = canvas?.ownerDocument.defaultView?.devicePixelRatio ?? 1;
     const last = this.shown;
     if (
       last &&
+      last.dpr === dpr &&
       last.board === board &&
       last.canvas === canvas &&
       last.geometry === geometry &&
@@ -493,7 +496,7 @@ class SelectionLayers {
       last.hintLevel === hintLevel
     )
       return;
-    this.shown = { board, canvas, geometry, path, hintedWord, hintLevel };
+    this.shown = { board, canvas, geometry, path, hintedWord, hintLevel, dpr };
     if (board) this.markLetters(board, geometry, path);
     if (!canvas) return;
     if (this.surface?.canvas !== canvas) {
@@ -513,7 +516,7 @@ class SelectionLayers {
       },
       width: geometry.width + 2 * CANVAS_MARGIN,
       height: geometry.height + 2 * CANVAS_MARGIN,
-      dpr: canvas.ownerDocument.defaultView?.devicePixelRatio ?? 1,
+      dpr,
     });
   }
 
