@@ -2,6 +2,7 @@ import {
   createContext,
   type ReactNode,
   startTransition,
+  useCallback,
   useContext,
   useLayoutEffect,
   useRef,
@@ -12,17 +13,17 @@ import type { Cubit } from './cubit';
 
 /** The current state of a cubit; re-renders on each new snapshot. */
 export function useCubitState<S>(cubit: Cubit<S>): S {
-  return useSyncExternalStore(
-    (onChange) => cubit.subscribe(onChange),
-    () => cubit.state,
-    () => cubit.state,
-  );
+  return useCubitSlice(cubit, whole);
 }
+
+const whole = <S,>(state: S): S => state;
 
 /** One slice of the cubit's state; re-renders, in the same task as the change, when that slice changes. */
 export function useCubitSlice<S, T>(cubit: Cubit<S>, select: (state: S) => T): T {
+  // One subscription per cubit, not one per render.
+  const subscribe = useCallback((onChange: () => void) => cubit.subscribe(onChange), [cubit]);
   return useSyncExternalStore(
-    (onChange) => cubit.subscribe(onChange),
+    subscribe,
     () => select(cubit.state),
     () => select(cubit.state),
   );

@@ -441,9 +441,9 @@ const PathCanvas = memo(function PathCanvas({
 });
 
 /**
- * The selection's two drawn layers, the tube on its canvas and the selected letters turned white, updated
- * on the page directly: a stroke's step re-renders no component, and restyles only the tiles that joined
- * or left the selection through two custom properties on them.
+ * The selection's two drawn layers, updated without rendering: a stroke's step re-renders no component.
+ * The selected letters turn white through two custom properties on the tiles that joined or left the
+ * selection; the tube's frame goes to its surface (the tube worker, or the page when that cannot run).
  */
 class SelectionLayers {
   private shown: {
