@@ -106,11 +106,22 @@ describe('paintSelectionPath', () => {
       want: ['fill r=27 rgba(8, 169, 163, 0.86)'],
     },
     {
-      name: 'a hint at level 1 is two faint gold rings on the first cell',
+      name: 'a hint at level 1 is a gold end disc with two faint rings on the first cell',
       sel: [],
       hint: [P(50, 50), P(150, 50)],
       level: 1,
-      want: ['stroke w=3 rgba(244, 176, 44, 0.2)', 'stroke w=3 rgba(244, 176, 44, 0.2)'],
+      want: [
+        'fill r=24 rgba(244, 176, 44, 0.54)',
+        'stroke w=3 rgba(244, 176, 44, 0.2)',
+        'stroke w=3 rgba(244, 176, 44, 0.2)',
+      ],
+    },
+    {
+      name: 'a one-cell hint path above level 1 is an end disc without rings',
+      sel: [],
+      hint: [P(50, 50)],
+      level: 2,
+      want: ['fill r=24 rgba(244, 176, 44, 0.54)'],
     },
     { name: 'hint level 0 draws nothing', sel: [], hint: [P(50, 50)], level: 0, want: [] },
     {

@@ -138,25 +138,25 @@ function drawTube(
   points: readonly Point[],
   color: string,
   tileSize: number,
+  singleLetter: boolean,
   area: PaintArea | undefined,
 ) {
   const w = 0.48 * tileSize;
+  if (points.length === 0) return;
   if (points.length >= 2) {
     if (!touches(area, points, w / 2 + 3)) return;
     strokePolyline(ctx, points, withAlpha(color, 0.1012), w + 5);
     strokePolyline(ctx, points, withAlpha(color, 0.46), w);
-    for (const cap of capPoints(points))
-      disc(ctx, cap.center, w / 2, withAlpha(color, cap.isTurn ? 0.9 : 0.54));
-    return;
   }
-  if (points.length === 1) {
-    ctx.strokeStyle = withAlpha(color, 0.2);
-    ctx.lineWidth = 3;
-    for (const r of [1.05 * w, 1.34 * w]) {
-      ctx.beginPath();
-      ctx.arc(points[0].x, points[0].y, r, 0, Math.PI * 2);
-      ctx.stroke();
-    }
+  for (const cap of capPoints(points))
+    disc(ctx, cap.center, w / 2, withAlpha(color, cap.isTurn ? 0.9 : 0.54));
+  if (!singleLetter) return;
+  ctx.strokeStyle = withAlpha(color, 0.2);
+  ctx.lineWidth = 3;
+  for (const r of [1.05 * w, 1.34 * w]) {
+    ctx.beginPath();
+    ctx.arc(points[0].x, points[0].y, r, 0, Math.PI * 2);
+    ctx.stroke();
   }
 }
 
@@ -194,7 +194,8 @@ export function paintSelectionPath(
   ctx.lineCap = 'round';
   ctx.lineJoin = 'round';
   if (p.hintPoints.length > 0 && p.hintLevel > 0) {
-    drawTube(ctx, p.hintLevel === 1 ? p.hintPoints.slice(0, 1) : p.hintPoints, p.hintColor, p.tileSize, area);
+    const single = p.hintLevel === 1;
+    drawTube(ctx, single ? p.hintPoints.slice(0, 1) : p.hintPoints, p.hintColor, p.tileSize, single, area);
   }
   if (p.selectionPoints.length > 0) drawSegmentedTube(ctx, p.selectionPoints, p.palette, p.tileSize, area);
 }
