@@ -1,10 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openPhonePage, paintedFonts, saveScreenshot } from './support/browser';
+import type { Page } from 'playwright-core';
+import { closeBrowser, openPhonePage, paintedFonts, saveScreenshot, touchHold } from './support/browser';
 
 afterAll(closeBrowser);
 
-const log = (page: import('playwright-core').Page) =>
-  page.evaluate(() => (window as unknown as { widgetLog: string[] }).widgetLog);
+const log = (page: Page) => page.evaluate(() => (window as unknown as { widgetLog: string[] }).widgetLog);
 
 describe('shared widgets on a phone', () => {
   it('draw the headers, badges and buttons of the theme', async () => {
@@ -40,6 +40,44 @@ describe('shared widgets on a phone', () => {
     expect(await log(page)).toEqual(['store']);
     await page.getByText('فعلاً نه').click();
     await dialog.waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+});
+
+describe('hint pills as the screen drives them', () => {
+  const pillTest = (page: Page, call: 'enable' | 'disable' | 'solve') =>
+    page.evaluate((c) => {
+      const t = (window as unknown as { pillTest: { setEnabled(on: boolean): void; solve(): void } })
+        .pillTest;
+      if (c === 'solve') t.solve();
+      else t.setEnabled(c === 'enable');
+    }, call);
+  const pressPill = async (page: Page, id: string) => {
+    const box = (await page.getByTestId(`hint-pill-${id}`).boundingBox())!;
+    return touchHold(page, [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]);
+  };
+
+  it('a pill disabled under the finger forgets that press and answers the next hold', async () => {
+    const page = await openPhonePage('e2e/pages/board_widgets.html');
+    await page.getByTestId('hint-pill-hold').waitFor();
+    // Disabled while the long press is still pending: nothing is asked.
+    let lift = await pressPill(page, 'hold');
+    await pillTest(page, 'disable');
+    await page.waitForTimeout(1200);
+    await lift();
+    expect(await log(page)).toEqual([]);
+    // A completed hold disables the pills (the hint operation); the finger lifts while they are disabled.
+    await pillTest(page, 'enable');
+    lift = await pressPill(page, 'hold');
+    await page.waitForTimeout(1200);
+    await lift();
+    expect(await log(page)).toEqual(['attempt', 'reveal']);
+    await pillTest(page, 'enable');
+    lift = await pressPill(page, 'hold');
+    await page.waitForTimeout(1200);
+    await lift();
+    expect(await log(page)).toEqual(['attempt', 'reveal', 'attempt', 'reveal']);
+    expect(await page.getByTestId('hint-pill-hold').textContent()).toBe('ک ت \u0640 \u0640 \u0640');
     await page.context().close();
   });
 });

@@ -1,4 +1,5 @@
 // Test-only page: the theme's shared widgets side by side, for the browser tests to look at.
+import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/core/theme/base.css';
 import { AppColors } from '../../src/core/theme/app_theme';
@@ -12,10 +13,65 @@ import { AppXpBadge } from '../../src/core/widgets/app_xp_badge';
 import { PlayerAvatarImage } from '../../src/core/widgets/player_avatar_image';
 import { showBundledDailyUpdateDialog } from '../../src/core/widgets/bundled_daily_update_dialog';
 import { AppNavigator, NavigatorHost } from '../../src/platform/navigator';
+import { GridPosition } from '../../src/features/tovelin/domain/models/grid_position';
+import { PuzzleWord } from '../../src/features/tovelin/domain/models/puzzle_word';
+import { HintPill } from '../../src/features/tovelin/presentation/widgets/hint_pills_row';
 
 const log: string[] = [];
 (window as unknown as { widgetLog: string[] }).widgetLog = log;
 const navigator = new AppNavigator();
+
+const holdWord = new PuzzleWord(
+  'hold',
+  'کتابی',
+  [0, 1, 2, 3, 4].map((c) => GridPosition.of(0, c)),
+);
+const typedWord = new PuzzleWord(
+  'typed',
+  'سیب',
+  [0, 1, 2].map((c) => GridPosition.of(1, c)),
+);
+const pillTest: { setEnabled?: (on: boolean) => void; solve?: () => void } = {};
+(window as unknown as { pillTest: typeof pillTest }).pillTest = pillTest;
+
+/** Two pills as a screen drives them: a reveal disables the pills until the test re-enables them. */
+function Pills() {
+  const [enabled, setEnabled] = useState(true);
+  const [level, setLevel] = useState(0);
+  const [solved, setSolved] = useState(false);
+  pillTest.setEnabled = setEnabled;
+  pillTest.solve = () => setSolved(true);
+  return (
+    <div style={{ display: 'flex', gap: 10, justifyContent: 'center' }}>
+      <HintPill
+        word={holdWord}
+        solved={false}
+        hintLevel={level}
+        enabled={enabled}
+        coinHintAvailable={false}
+        highlight={false}
+        onHintRevealAttempt={() => (log.push('attempt'), true)}
+        onRevealHint={() => {
+          log.push('reveal');
+          setLevel((l) => l + 1);
+          setEnabled(false);
+        }}
+        onSolveAnimationCompleted={() => log.push('hold-typed')}
+      />
+      <HintPill
+        word={typedWord}
+        solved={solved}
+        hintLevel={0}
+        enabled
+        coinHintAvailable={false}
+        highlight={false}
+        onHintRevealAttempt={() => true}
+        onRevealHint={() => {}}
+        onSolveAnimationCompleted={() => log.push('typed')}
+      />
+    </div>
+  );
+}
 
 function Gallery() {
   return (
@@ -78,6 +134,7 @@ function Gallery() {
         fontSize={17}
         shadows={[]}
       />
+      <Pills />
       <button
         type="button"
         data-testid="open-update-dialog"

@@ -211,6 +211,13 @@ export const HintPill = memo(function HintPill(p: HintPillProps) {
     if (s.started && controller.value < 1) controller.reverse();
   };
   useEffect(() => () => endPress(), []); // eslint-disable-line react-hooks/exhaustive-deps
+  // A pill that stops listening would miss the finger's lift and ignore every later press; its fill is
+  // already reset by the new inputs.
+  useLayoutEffect(() => {
+    if (holdable || !press.current) return;
+    clearTimeout(press.current.timer);
+    press.current = null;
+  }, [holdable]);
 
   const handlers = holdable
     ? {
