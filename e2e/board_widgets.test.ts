@@ -80,4 +80,24 @@ describe('hint pills as the screen drives them', () => {
     expect(await page.getByTestId('hint-pill-hold').textContent()).toBe('ک ت \u0640 \u0640 \u0640');
     await page.context().close();
   });
+
+  it('a newly solved pill starts typing from nothing, never showing the whole word first', async () => {
+    const page = await openPhonePage('e2e/pages/board_widgets.html');
+    const pill = page.getByTestId('hint-pill-typed');
+    await pill.waitFor();
+    await pill.evaluate((el) => {
+      const seen: string[] = [el.textContent ?? ''];
+      (window as unknown as { typedSeen: string[] }).typedSeen = seen;
+      new MutationObserver(() => {
+        if (seen.at(-1) !== el.textContent) seen.push(el.textContent ?? '');
+      }).observe(el, { subtree: true, childList: true, characterData: true });
+    });
+    await pillTest(page, 'solve');
+    await page.waitForTimeout(700);
+    const seen = await page.evaluate(() => (window as unknown as { typedSeen: string[] }).typedSeen);
+    expect(seen.slice(0, 2)).toEqual(['۳', '- - -']);
+    expect(seen.indexOf('سیب')).toBe(seen.length - 1);
+    expect(await log(page)).toEqual(['typed']);
+    await page.context().close();
+  });
 });

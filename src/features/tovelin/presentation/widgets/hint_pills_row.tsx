@@ -189,11 +189,15 @@ export const HintPill = memo(function HintPill(p: HintPillProps) {
   });
 
   const typing = p.solved && mode.current === 'typing' && controller.status === 'forward';
-  const typedCount = typing
-    ? typedCountAt(controller.value, characters.length)
-    : p.solved
-      ? characters.length
-      : 0;
+  // The render that first sees the word solved comes before the effect that starts the typing.
+  const typingStarts = p.solved && !previous.current.solved && characters.length > 0 && !animationsDisabled;
+  const typedCount = typingStarts
+    ? 0
+    : typing
+      ? typedCountAt(controller.value, characters.length)
+      : p.solved
+        ? characters.length
+        : 0;
   const holdable = p.enabled && !p.solved && p.hintLevel < p.word.text.length;
 
   const press = useRef<{
