@@ -101,3 +101,18 @@ describe('hint pills as the screen drives them', () => {
     await page.context().close();
   });
 });
+
+describe('the puzzle header in left-to-right layout', () => {
+  it('shrinks a long title towards its start edge, inside its card', async () => {
+    const page = await openPhonePage('e2e/pages/board_widgets.html');
+    const header = page.locator('[data-testid="ltr-header"] [data-testid="puzzle-header"]');
+    await header.waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(100);
+    const card = (await header.boundingBox())!;
+    const title = (await header.getByTestId('puzzle-title').boundingBox())!;
+    expect(title.x).toBeGreaterThanOrEqual(card.x);
+    expect(title.x - card.x).toBeLessThan(20);
+    await page.context().close();
+  });
+});

@@ -16,6 +16,7 @@ import { AppNavigator, NavigatorHost } from '../../src/platform/navigator';
 import { GridPosition } from '../../src/features/tovelin/domain/models/grid_position';
 import { PuzzleWord } from '../../src/features/tovelin/domain/models/puzzle_word';
 import { HintPill } from '../../src/features/tovelin/presentation/widgets/hint_pills_row';
+import { PuzzleHeader } from '../../src/features/tovelin/presentation/widgets/puzzle_header';
 
 const log: string[] = [];
 (window as unknown as { widgetLog: string[] }).widgetLog = log;
@@ -135,6 +136,15 @@ function Gallery() {
         shadows={[]}
       />
       <Pills />
+      <div dir="ltr" data-testid="ltr-header">
+        <PuzzleHeader
+          title="A very long level title that has to shrink to fit"
+          subtitle="Fruits"
+          solvedCount={3}
+          totalCount={12}
+          compactness={1}
+        />
+      </div>
       <button
         type="button"
         data-testid="open-update-dialog"

@@ -37,10 +37,18 @@ export function FittedText({ text, style, align = 'center', testId }: FittedText
   const boxRef = useRef<HTMLDivElement>(null);
   const [boxWidth, setBoxWidth] = useState(0);
   const [fontsVersion, setFontsVersion] = useState(0);
+  // A start-aligned text shrinks towards the start edge, which depends on the layout direction.
+  const [rtl, setRtl] = useState(true);
   useLayoutEffect(() => {
     const box = boxRef.current;
     if (!box) return;
-    const observer = new ResizeObserver((entries) => setBoxWidth(entries[0].contentRect.width));
+    const readDirection = () =>
+      setRtl(box.ownerDocument.defaultView?.getComputedStyle(box).direction !== 'ltr');
+    if (align === 'start') readDirection();
+    const observer = new ResizeObserver((entries) => {
+      setBoxWidth(entries[0].contentRect.width);
+      if (align === 'start') readDirection();
+    });
     observer.observe(box);
     const fonts = box.ownerDocument.fonts;
     const onFonts = () => setFontsVersion((n) => n + 1);
@@ -49,7 +57,7 @@ export function FittedText({ text, style, align = 'center', testId }: FittedText
       observer.disconnect();
       fonts?.removeEventListener('loadingdone', onFonts);
     };
-  }, []);
+  }, [align]);
   // Measured during render: canvas metrics read no layout, and no second render is needed.
   const scale = useMemo(() => {
     if (boxWidth <= 0) return 1;
@@ -76,7 +84,7 @@ export function FittedText({ text, style, align = 'center', testId }: FittedText
           display: 'inline-block',
           whiteSpace: 'nowrap',
           transform: scale < 1 ? `scale(${scale})` : undefined,
-          transformOrigin: align === 'center' ? 'center' : 'right center',
+          transformOrigin: align === 'center' ? 'center' : rtl ? 'right center' : 'left center',
         }}
       >
         {text}
