@@ -23,7 +23,7 @@ import {
 import { DragTracker } from './drag_tracker';
 import { LetterTile, SELECTED_LETTER } from './letter_tile';
 import { HINT_COLOR, SELECTION_PALETTE } from './selection_path_painter';
-import { CANVAS_MARGIN } from './selection_tube_canvas';
+import { canvasMargin } from './selection_tube_canvas';
 import { type TubeSurface, tubeWorkerHost } from './selection_tube_surface';
 import type { GridPosition } from '../../domain/models/grid_position';
 import type { PuzzleModel } from '../../domain/models/puzzle_model';
@@ -416,11 +416,11 @@ function prepareCanvas(
 }
 
 /** A canvas over the tiles, reaching past them by the margin; its own layer, so repainting it leaves the tiles alone. */
-function overlayCanvasStyle(w: number, h: number): CSSProperties {
+function overlayCanvasStyle(w: number, h: number, margin: number): CSSProperties {
   return {
     position: 'absolute',
-    left: -CANVAS_MARGIN,
-    top: -CANVAS_MARGIN,
+    left: -margin,
+    top: -margin,
     width: w,
     height: h,
     pointerEvents: 'none',
@@ -435,9 +435,10 @@ const PathCanvas = memo(function PathCanvas({
   ref: React.Ref<HTMLCanvasElement>;
   geometry: BoardGeometry;
 }) {
-  const w = geometry.width + 2 * CANVAS_MARGIN;
-  const h = geometry.height + 2 * CANVAS_MARGIN;
-  return <canvas ref={ref} data-testid="selection-path" style={overlayCanvasStyle(w, h)} />;
+  const margin = canvasMargin(geometry.tile);
+  const w = geometry.width + 2 * margin;
+  const h = geometry.height + 2 * margin;
+  return <canvas ref={ref} data-testid="selection-path" style={overlayCanvasStyle(w, h, margin)} />;
 });
 
 /**
@@ -503,6 +504,7 @@ class SelectionLayers {
       this.surface?.tube.dispose();
       this.surface = { canvas, tube: tubeWorkerHost().surfaceFor(canvas, this.onCanvasLost) };
     }
+    const margin = canvasMargin(geometry.tile);
     this.surface.tube.paint({
       inputs: {
         selectionPoints: path.map((c) => this.centre(geometry, c)),
@@ -514,8 +516,9 @@ class SelectionLayers {
         palette: SELECTION_PALETTE,
         tileSize: geometry.tile,
       },
-      width: geometry.width + 2 * CANVAS_MARGIN,
-      height: geometry.height + 2 * CANVAS_MARGIN,
+      width: geometry.width + 2 * margin,
+      height: geometry.height + 2 * margin,
+      margin,
       dpr,
     });
   }
@@ -658,8 +661,9 @@ function TutorialRouteGuide({
   animationsDisabled: boolean;
 }) {
   const ref = useRef<HTMLCanvasElement>(null);
-  const w = geometry.width + 2 * CANVAS_MARGIN;
-  const h = geometry.height + 2 * CANVAS_MARGIN;
+  const margin = canvasMargin(geometry.tile);
+  const w = geometry.width + 2 * margin;
+  const h = geometry.height + 2 * margin;
   const pulseStart = useRef<number | null>(null);
   const paint = useCallback(
     (pulse: number) => {
@@ -667,7 +671,7 @@ function TutorialRouteGuide({
       if (!canvas) return;
       const ctx = prepareCanvas(canvas, w, h);
       if (!ctx) return;
-      ctx.translate(CANVAS_MARGIN, CANVAS_MARGIN);
+      ctx.translate(margin, margin);
       const t = geometry.tile;
       const rrect = (x: number, y: number, s: number, r: number) => {
         ctx.beginPath();
@@ -689,7 +693,7 @@ function TutorialRouteGuide({
         rrect(o.x + inset, o.y + inset, t - 2 * inset, 10 + inset);
       }
     },
-    [geometry, route, next, animationsDisabled, w, h],
+    [geometry, route, next, animationsDisabled, w, h, margin],
   );
 
   // Repaints straight from the pulse, without rebuilding the board.
@@ -711,7 +715,7 @@ function TutorialRouteGuide({
     return () => view.cancelAnimationFrame(frame);
   }, [pulsing, paint]);
 
-  return <canvas ref={ref} data-testid="tutorial-route-guide" style={overlayCanvasStyle(w, h)} />;
+  return <canvas ref={ref} data-testid="tutorial-route-guide" style={overlayCanvasStyle(w, h, margin)} />;
 }
 
 /**

@@ -5,8 +5,13 @@ import {
   shouldRepaintSelectionPath,
 } from './selection_path_painter';
 
-/** Room around the board for the tube's halo, which may reach past the outer tiles. */
-export const CANVAS_MARGIN = 12;
+/**
+ * Room around the board for what the tube draws past the outer tiles: the outer ring of a one-letter hint
+ * reaches 0.1432 of a tile and 1.5 px beyond its tile, more than the halos do.
+ */
+export function canvasMargin(tileSize: number): number {
+  return Math.max(12, Math.ceil(0.15 * tileSize + 2));
+}
 
 /** What the tube needs of a canvas: a page canvas or one handed to a worker. */
 export interface TubeBitmap {
@@ -44,6 +49,8 @@ export interface TubeFrame {
   /** CSS size of the canvas, the board plus the margin on every side. */
   width: number;
   height: number;
+  /** Where the board starts on the canvas, in CSS pixels from its left and top. */
+  margin: number;
   dpr: number;
 }
 
@@ -66,12 +73,13 @@ export class TubeCanvas {
       last !== null &&
       last.width === frame.width &&
       last.height === frame.height &&
+      last.margin === frame.margin &&
       last.dpr === frame.dpr &&
       canvas.width === w &&
       canvas.height === h;
     if (sameBitmap && !shouldRepaintSelectionPath(last.inputs, frame.inputs)) return;
     this.painted = frame;
-    const { dpr, inputs } = frame;
+    const { dpr, inputs, margin } = frame;
     const area = sameBitmap ? changedPaintArea(last.inputs, inputs) : null;
     if (!sameBitmap && (canvas.width !== w || canvas.height !== h)) {
       // Resizing clears the bitmap and resets the context's state.
@@ -84,10 +92,10 @@ export class TubeCanvas {
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     if (area) {
-      const x0 = Math.max(0, Math.floor((area.left + CANVAS_MARGIN) * dpr));
-      const y0 = Math.max(0, Math.floor((area.top + CANVAS_MARGIN) * dpr));
-      const x1 = Math.min(w, Math.ceil((area.right + CANVAS_MARGIN) * dpr));
-      const y1 = Math.min(h, Math.ceil((area.bottom + CANVAS_MARGIN) * dpr));
+      const x0 = Math.max(0, Math.floor((area.left + margin) * dpr));
+      const y0 = Math.max(0, Math.floor((area.top + margin) * dpr));
+      const x1 = Math.min(w, Math.ceil((area.right + margin) * dpr));
+      const y1 = Math.min(h, Math.ceil((area.bottom + margin) * dpr));
       if (x1 <= x0 || y1 <= y0) {
         ctx.restore();
         return;
@@ -99,7 +107,7 @@ export class TubeCanvas {
     } else {
       ctx.clearRect(0, 0, w, h);
     }
-    ctx.setTransform(dpr, 0, 0, dpr, CANVAS_MARGIN * dpr, CANVAS_MARGIN * dpr);
+    ctx.setTransform(dpr, 0, 0, dpr, margin * dpr, margin * dpr);
     paintSelectionPath(ctx as CanvasRenderingContext2D, inputs, area ?? undefined);
     ctx.restore();
   }

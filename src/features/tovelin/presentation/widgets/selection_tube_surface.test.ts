@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { boardGeometry, centerFor } from './board_geometry';
 import { HINT_COLOR, SELECTION_PALETTE, type SelectionPathInputs } from './selection_path_painter';
 import {
   answerTubeRequest,
-  CANVAS_MARGIN,
+  canvasMargin,
   TubeCanvas,
   type TubeBitmap,
   type TubeFrame,
@@ -64,7 +65,13 @@ const inputs = (...points: { x: number; y: number }[]): SelectionPathInputs => (
   palette: SELECTION_PALETTE,
   tileSize: 60,
 });
-const frame = (i: SelectionPathInputs, dpr = 2): TubeFrame => ({ inputs: i, width: 324, height: 324, dpr });
+const frame = (i: SelectionPathInputs, dpr = 2): TubeFrame => ({
+  inputs: i,
+  width: 324,
+  height: 324,
+  margin: 12,
+  dpr,
+});
 
 describe('TubeCanvas', () => {
   it('sizes and clears the whole bitmap first, then repaints only what a step changes', () => {
@@ -83,9 +90,9 @@ describe('TubeCanvas', () => {
     const [x, y, w, h] = clip.match(/\d+/g)!.map(Number);
     // Inside the bitmap, from the last shared cell past the new one; the first cell is left alone.
     expect(x + w).toBeLessThanOrEqual(648);
-    expect(x).toBeGreaterThan((30 + CANVAS_MARGIN) * 2);
-    expect(x).toBeLessThanOrEqual((100 + CANVAS_MARGIN) * 2);
-    expect(x + w).toBeGreaterThanOrEqual((170 + CANVAS_MARGIN) * 2);
+    expect(x).toBeGreaterThan((30 + 12) * 2);
+    expect(x).toBeLessThanOrEqual((100 + 12) * 2);
+    expect(x + w).toBeGreaterThanOrEqual((170 + 12) * 2);
     expect(y + h).toBeLessThan(648);
     expect(canvas.log).not.toContain('width 648');
   });
@@ -97,6 +104,70 @@ describe('TubeCanvas', () => {
     canvas.log.length = 0;
     tube.paint(frame(inputs(P(30, 30)), 3));
     expect(canvas.log.slice(0, 3)).toEqual(['width 972', 'height 972', 'clear 0,0 972x972']);
+  });
+});
+
+/** A canvas that tracks how far, in bitmap pixels, the painted shapes reach. */
+function extentCanvas() {
+  const reach = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
+  let m = [1, 0, 0];
+  let shapes: { x: number; y: number; r: number }[] = [];
+  const ctx = {
+    lineCap: '',
+    lineJoin: '',
+    lineWidth: 0,
+    strokeStyle: '',
+    fillStyle: '',
+    save: () => {},
+    restore: () => {},
+    setTransform: (s: number, _b: number, _c: number, _d: number, e: number) => (m = [s, e, e]),
+    translate: () => {},
+    rect: () => {},
+    clip: () => {},
+    clearRect: () => {},
+    beginPath: () => (shapes = []),
+    moveTo: (x: number, y: number) => shapes.push({ x, y, r: 0 }),
+    lineTo: (x: number, y: number) => shapes.push({ x, y, r: 0 }),
+    arc: (x: number, y: number, r: number) => shapes.push({ x, y, r }),
+    stroke: () => cover(ctx.lineWidth / 2),
+    fill: () => cover(0),
+  };
+  function cover(extra: number) {
+    const [s, ex, ey] = m;
+    for (const { x, y, r } of shapes) {
+      reach.left = Math.min(reach.left, (x - r - extra) * s + ex);
+      reach.right = Math.max(reach.right, (x + r + extra) * s + ex);
+      reach.top = Math.min(reach.top, (y - r - extra) * s + ey);
+      reach.bottom = Math.max(reach.bottom, (y + r + extra) * s + ey);
+    }
+  }
+  const bitmap: TubeBitmap = { width: 0, height: 0, getContext: () => ctx as never };
+  return { bitmap, reach };
+}
+
+describe('TubeCanvas', () => {
+  it.each([
+    { name: 'a 5x5 board on a phone', side: 358, n: 5 },
+    { name: 'a 3x3 board on a phone', side: 358, n: 3 },
+    { name: 'a 3x3 board at the largest size', side: 440, n: 3 },
+  ])('keeps every shape of $name on its canvas', ({ side, n }) => {
+    const g = boardGeometry(side, side, n, n, false);
+    const corner = centerFor(g, { row: 0, col: 0 });
+    const bottom = [0, 1, 2].map((c) => centerFor(g, { row: n - 1, col: c }));
+    const margin = canvasMargin(g.tile);
+    const dpr = 3;
+    const { bitmap, reach } = extentCanvas();
+    new TubeCanvas(bitmap).paint({
+      inputs: { ...inputs(...bottom), hintPoints: [corner], hintLevel: 1, tileSize: g.tile },
+      width: g.width + 2 * margin,
+      height: g.height + 2 * margin,
+      margin,
+      dpr,
+    });
+    expect(reach.left).toBeGreaterThanOrEqual(0);
+    expect(reach.top).toBeGreaterThanOrEqual(0);
+    expect(reach.right).toBeLessThanOrEqual(bitmap.width);
+    expect(reach.bottom).toBeLessThanOrEqual(bitmap.height);
   });
 });
 
