@@ -56,15 +56,20 @@ describe('coloredSegments and caps', () => {
   });
 
   it.each([
-    { name: 'two points are both ends', pts: [P(0, 0), P(1, 0)], turns: [false, false] },
+    { name: 'two points are both ends', pts: [P(0, 0), P(1, 0)], caps: ['end 0,0', 'end 1,0'] },
     {
-      name: 'a straight interior point gets no turn',
+      name: 'a straight interior point gets no disc',
       pts: [P(0, 0), P(1, 0), P(2, 0)],
-      turns: [false, false, false],
+      caps: ['end 0,0', 'end 2,0'],
     },
-    { name: 'an interior corner is a turn', pts: [P(0, 0), P(1, 0), P(1, 1)], turns: [false, true, false] },
-  ])('capPoints: $name', ({ pts, turns }) => {
-    expect(capPoints(pts).map((c) => c.isTurn)).toEqual(turns);
+    {
+      name: 'an interior corner is a turn',
+      pts: [P(0, 0), P(1, 0), P(1, 1)],
+      caps: ['end 0,0', 'turn 1,0', 'end 1,1'],
+    },
+  ])('capPoints: $name', ({ pts, caps }) => {
+    const named = capPoints(pts).map((c) => `${c.isTurn ? 'turn' : 'end'} ${c.center.x},${c.center.y}`);
+    expect(named).toEqual(caps);
   });
 });
 

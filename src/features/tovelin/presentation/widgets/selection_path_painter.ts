@@ -66,14 +66,17 @@ export function coloredCaps(segments: readonly ColoredSegment[]): ColoredCap[] {
   return caps;
 }
 
+/** The discs of the hint tube: both ends, and every interior point where the path turns. */
 export function capPoints(points: readonly Point[]): PathCap[] {
   if (points.length <= 2) return points.map((center) => ({ center, isTurn: false }));
-  return points.map((center, i) => {
-    if (i === 0 || i === points.length - 1) return { center, isTurn: false };
-    const inDir = directionBetween(points[i - 1], center);
-    const outDir = directionBetween(center, points[i + 1]);
-    return { center, isTurn: !sameDirection(inDir, outDir) };
-  });
+  const caps: PathCap[] = [{ center: points[0], isTurn: false }];
+  for (let i = 1; i < points.length - 1; i++) {
+    const inDir = directionBetween(points[i - 1], points[i]);
+    const outDir = directionBetween(points[i], points[i + 1]);
+    if (!sameDirection(inDir, outDir)) caps.push({ center: points[i], isTurn: true });
+  }
+  caps.push({ center: points[points.length - 1], isTurn: false });
+  return caps;
 }
 
 const colourCache = new Map<string, string>();
