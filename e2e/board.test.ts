@@ -173,6 +173,23 @@ describe('the letter board on a phone', () => {
       await page.context().close();
     }
   });
+
+  it.each([
+    { name: 'at once', waitMs: 0 },
+    { name: 'after the exit has played', waitMs: 600 },
+  ])('takes a smaller next puzzle in place $name after tiles left', async ({ waitMs }) => {
+    const page = await openBoard('?sameTask=1');
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await dragThrough(page, word('tut').path);
+    await waitForState(page, (s) => s.solved.includes('tut'));
+    await page.waitForTimeout(waitMs);
+    await page.evaluate(() => window.boardTest.nextLevel());
+    await expect.poll(() => page.locator('[data-testid^="tile-"]').count()).toBe(9);
+    expect(await page.getByTestId('exiting-tile').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });
 
 describe('hints and the tutorial route', () => {

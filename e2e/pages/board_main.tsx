@@ -28,6 +28,31 @@ const services = new MemoryAppServices();
 services.content.puzzles.set(LEVEL_ID, read.model);
 services.content.worlds = [{ worldId: 'world-1', worldType: 'main' }];
 services.levelProgress.levelWorlds.set(LEVEL_ID, 'world-1');
+// A smaller next level, for a board that is handed the next puzzle in place.
+const NEXT_LEVEL_ID = 'level-2';
+const next = readPuzzle({
+  puzzle_id: 'small-1',
+  title: 'سه در سه',
+  subtitle: '',
+  grid: [
+    ['ب', 'ه', 'ی'],
+    ['ا', 'ن', 'ر'],
+    ['س', 'و', 'د'],
+  ],
+  words: [
+    {
+      id: 'beh',
+      word: 'به',
+      path: [
+        { row: 0, col: 0 },
+        { row: 0, col: 1 },
+      ],
+    },
+  ],
+  bonus_words: [],
+});
+services.content.puzzles.set(NEXT_LEVEL_ID, next.model!);
+services.levelProgress.levelWorlds.set(NEXT_LEVEL_ID, 'world-1');
 
 const motion = new FixedMotionPreference(params.get('reduceMotion') === '1');
 // ?boardOnly=1 leaves out the heads-up pieces, so the benchmark can weigh the board alone.
@@ -35,12 +60,9 @@ const boardOnly = params.get('boardOnly') === '1';
 // The page renders the engine's state as transitions and lets the board read its selection at once, as a
 // screen does; ?sameTask=1 renders every change in the task that made it and gives the board no live read.
 const sameTask = params.get('sameTask') === '1';
-const cubit = new PuzzleCubit(
-  services,
-  LEVEL_ID,
-  true,
-  () => new Promise((r) => requestAnimationFrame(() => r())),
-);
+const engineFor = (levelId: string) =>
+  new PuzzleCubit(services, levelId, true, () => new Promise((r) => requestAnimationFrame(() => r())));
+let cubit = engineFor(LEVEL_ID);
 
 type HintCapable = { revealHint?: (wordId: string) => unknown };
 
@@ -64,7 +86,12 @@ const onSolveAnimationCompleted = () => {};
 
 declare global {
   interface Window {
-    boardTest: { cubit: PuzzleCubit; services: MemoryAppServices; tutorial: (ids: string | null) => void };
+    boardTest: {
+      cubit: PuzzleCubit;
+      services: MemoryAppServices;
+      tutorial: (ids: string | null) => void;
+      nextLevel: () => void;
+    };
   }
 }
 let tutorialWordId: string | null = params.get('tutorial');
@@ -74,6 +101,12 @@ window.boardTest = {
   services,
   tutorial: (id) => {
     tutorialWordId = id;
+    rerender();
+  },
+  // The next level's engine in place of this one, on the same board, as a screen continuing in place.
+  nextLevel: () => {
+    cubit = engineFor(NEXT_LEVEL_ID);
+    window.boardTest.cubit = cubit;
     rerender();
   },
 };

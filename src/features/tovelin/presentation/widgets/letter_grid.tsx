@@ -170,19 +170,25 @@ export function LetterGrid(props: LetterGridProps) {
     if (feedback === 'wrongPath') setGlowRun((n) => n + 1);
   }, [feedback, feedbackNonce]);
 
-  // Tiles that just left the board play the exit; a newer change replaces the set.
-  const [exiting, setExiting] = useState<{ run: number; cells: GridPosition[] }>({ run: 0, cells: [] });
-  const previousVisible = useRef(visibleTiles);
+  // Tiles that just left the board play the exit; a newer change replaces the set. A new puzzle on the same
+  // board takes nothing of the last one's exit: those cells may lie outside its grid.
+  const [exiting, setExiting] = useState<{ run: number; puzzle: PuzzleModel; cells: GridPosition[] }>({
+    run: 0,
+    puzzle,
+    cells: [],
+  });
+  const previousVisible = useRef({ puzzle, tiles: visibleTiles });
   useLayoutEffect(() => {
     const before = previousVisible.current;
-    previousVisible.current = visibleTiles;
-    if (before === visibleTiles || animationsDisabled) return;
-    const gone = [...before].filter((c) => !visibleKeys.has(key(c)));
-    if (gone.length > 0) setExiting((e) => ({ run: e.run + 1, cells: gone }));
-  }, [visibleTiles, visibleKeys, animationsDisabled]);
+    previousVisible.current = { puzzle, tiles: visibleTiles };
+    if (before.puzzle !== puzzle || before.tiles === visibleTiles || animationsDisabled) return;
+    const gone = [...before.tiles].filter((c) => !visibleKeys.has(key(c)));
+    if (gone.length > 0) setExiting((e) => ({ run: e.run + 1, puzzle, cells: gone }));
+  }, [puzzle, visibleTiles, visibleKeys, animationsDisabled]);
   const endExit = useCallback((run: number) => {
-    setExiting((e) => (e.run === run ? { run, cells: [] } : e));
+    setExiting((e) => (e.run === run ? { ...e, cells: [] } : e));
   }, []);
+  const exitingCells = exiting.puzzle === puzzle ? exiting.cells : [];
 
   // The tube and the selected letters are drawn here, outside rendering, from the freshest owner selection.
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -239,7 +245,7 @@ export function LetterGrid(props: LetterGridProps) {
             animationsDisabled={animationsDisabled}
           />
         ) : null}
-        {exiting.cells.map((c) => (
+        {exitingCells.map((c) => (
           <PositionedTile key={`exiting-tile-${key(c)}-${exiting.run}`} geometry={geometry} cell={c}>
             <DisappearingLetterTile
               letter={puzzle.letterAt(c)}
