@@ -156,9 +156,24 @@ describe('the letter board on a phone', () => {
     await dragThrough(page, [...word('tut').path].reverse());
     const s = await waitForState(page, (s) => s.feedback === 'wrongPath');
     expect(s.feedback).toBe('wrongPath');
+    const running = () =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().duration === 1050)
+            .length,
+      );
+    expect(await running()).toBe(6);
     expect(await page.getByTestId('wrong-path-glow').count()).toBe(3);
     expect(await page.getByTestId('current-word').textContent()).toBe('کلمه درست است، مسیرش فرق دارد');
     await saveScreenshot(page, 'board-wrong-path');
+    // A board that mounts while the feedback stands shows the glow at rest; only a new feedback pulses it.
+    await expect.poll(running).toBe(0);
+    await page.evaluate(() => window.boardTest.remountBoard());
+    await page.getByTestId('letter-grid').waitFor();
+    expect(await page.getByTestId('wrong-path-glow').count()).toBe(3);
+    expect(await running()).toBe(0);
     await page.context().close();
   });
 

@@ -91,10 +91,12 @@ declare global {
       services: MemoryAppServices;
       tutorial: (ids: string | null) => void;
       nextLevel: () => void;
+      remountBoard: () => void;
     };
   }
 }
 let tutorialWordId: string | null = params.get('tutorial');
+let boardKey = 0;
 let rerender = () => {};
 window.boardTest = {
   cubit,
@@ -107,6 +109,11 @@ window.boardTest = {
   nextLevel: () => {
     cubit = engineFor(NEXT_LEVEL_ID);
     window.boardTest.cubit = cubit;
+    rerender();
+  },
+  // A fresh board over the same engine state, as when a screen rebuilds its board area.
+  remountBoard: () => {
+    boardKey++;
     rerender();
   },
 };
@@ -259,7 +266,7 @@ function BoardScreen() {
     >
       {!boardOnly && <Header />}
       {!boardOnly && <Banner />}
-      <Grid />
+      <Grid key={boardKey} />
       {!boardOnly && <Pills />}
       <StateLine />
     </main>

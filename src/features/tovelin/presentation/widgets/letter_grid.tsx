@@ -588,7 +588,8 @@ function WrongPathTileGlow({
   useLayoutEffect(() => {
     const a = scaleRef.current;
     const b = outlineRef.current;
-    if (!a || !b || animationsDisabled || typeof a.animate !== 'function') return;
+    // Run 0 is a glow the board found standing when it mounted: shown at rest, not replayed.
+    if (!a || !b || run === 0 || animationsDisabled || typeof a.animate !== 'function') return;
     const timing = { duration: WRONG_GLOW_MS, easing: 'linear' };
     const runs = [a.animate(GLOW_SCALE_FRAMES, timing), b.animate(GLOW_OUTLINE_FRAMES, timing)];
     return () => runs.forEach((r) => r.cancel());
