@@ -14,6 +14,7 @@
 // reaches the page just after that frame has begun and waits for the next one: the time from the event's
 // time stamp to its dispatch is harness delivery (one to two frames, the same on the bare grid and at 1x),
 // and is reported apart from the work the move causes.
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build, preview } from 'vite';
 import { closeBrowser, phoneContext } from '../e2e/support/browser';
@@ -269,8 +270,11 @@ async function main() {
   const base = server.resolvedUrls?.local[0];
   if (!base) throw new Error('preview server has no address');
   try {
-    for (const scenario of SCENARIOS)
-      print(scenario, await drag(base, scenario.page ?? 'board.html', scenario.query ?? ''));
+    for (const scenario of SCENARIOS) {
+      const before = cpuTimes();
+      const report = await drag(base, scenario.page ?? 'board.html', scenario.query ?? '');
+      print(scenario, report, stolenShare(before, cpuTimes()));
+    }
   } finally {
     await closeBrowser();
     await server.close();
@@ -363,7 +367,25 @@ async function drag(base: string, pageName: string, query: string): Promise<Repo
   return { ...raw, finalPath };
 }
 
-function print({ name, assessed }: Scenario, r: Report) {
+/** The machine's CPU counters (Linux), to tell how much time a virtual machine's host took from it. */
+function cpuTimes(): number[] | null {
+  try {
+    return readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).slice(1).map(Number);
+  } catch {
+    return null;
+  }
+}
+
+/** Of the CPU time used between two readings, the share the host took (steal), or null off Linux. */
+function stolenShare(a: number[] | null, b: number[] | null): number | null {
+  if (!a || !b || a.length < 8 || b.length < 8) return null;
+  const d = b.map((v, i) => v - (a[i] ?? 0));
+  // user, nice, system, irq, softirq, steal
+  const busy = d[0] + d[1] + d[2] + d[5] + d[6] + d[7];
+  return busy > 0 ? d[7] / busy : null;
+}
+
+function print({ name, assessed }: Scenario, r: Report, stolen: number | null) {
   const sorted = (f: (s: Sample) => number, only: (s: Sample) => boolean = () => true) =>
     r.samples
       .filter(only)
@@ -427,6 +449,9 @@ function print({ name, assessed }: Scenario, r: Report) {
   console.log(
     `frames: ${r.frameIntervals.length + 1}, median interval ${frame.toFixed(1)} ms, dropped ${dropped}`,
   );
+  // On a virtual machine whose host is busy, every figure above grows with this share.
+  if (stolen !== null)
+    console.log(`CPU time taken by the host during this run (steal): ${(stolen * 100).toFixed(0)}%`);
   const ok = quantile(script, 0.5) < 2 && quantile(script, 0.95) < 4 && r.longTasks.length === 0;
   if (assessed)
     console.log(
