@@ -10,6 +10,7 @@ import {
   type PaintArea,
   type SelectionPathInputs,
 } from './selection_path_painter';
+import { fakeCanvasContext } from './testing/fake_canvas_context';
 
 const P = (x: number, y: number) => ({ x, y });
 const [teal, blue, amber, coral, violet, green] = SELECTION_PALETTE;
@@ -77,25 +78,17 @@ describe('coloredSegments and caps', () => {
 function recorder() {
   const ops: string[] = [];
   let radius = 0;
-  const ctx = {
-    lineCap: '',
-    lineJoin: '',
-    lineWidth: 0,
-    strokeStyle: '',
-    fillStyle: '',
-    beginPath() {},
-    moveTo() {},
-    lineTo() {},
+  const ctx = fakeCanvasContext({
     arc(_x: number, _y: number, r: number) {
       radius = r;
     },
     stroke() {
-      ops.push(`stroke w=${+this.lineWidth.toFixed(2)} ${this.strokeStyle}`);
+      ops.push(`stroke w=${+ctx.lineWidth.toFixed(2)} ${ctx.strokeStyle}`);
     },
     fill() {
-      ops.push(`fill r=${+radius.toFixed(2)} ${this.fillStyle}`);
+      ops.push(`fill r=${+radius.toFixed(2)} ${ctx.fillStyle}`);
     },
-  };
+  });
   return { ops, ctx: ctx as unknown as CanvasRenderingContext2D };
 }
 
@@ -202,7 +195,7 @@ function coverage(inputs: SelectionPathInputs, area?: PaintArea) {
     fill() {
       const a = arc!;
       shapes.push({
-        paint: `f${a.r}${this.fillStyle}`,
+        paint: `f${a.r}${ctx.fillStyle}`,
         covers: (x, y) => Math.hypot(x - a.x, y - a.y) <= a.r,
       });
     },

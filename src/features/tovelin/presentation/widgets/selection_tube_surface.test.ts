@@ -10,30 +10,16 @@ import {
   type TubeRequest,
 } from './selection_tube_canvas';
 import { type TransferableCanvas, TubeWorkerHost, type TubeWorkerPort } from './selection_tube_surface';
+import { fakeCanvasContext } from './testing/fake_canvas_context';
 
 /** A canvas whose context logs the calls that decide which pixels change. */
 function fakeCanvas(): TubeBitmap & { log: string[] } {
   const log: string[] = [];
-  const ctx = {
-    lineCap: '',
-    lineJoin: '',
-    lineWidth: 0,
-    strokeStyle: '',
-    fillStyle: '',
-    save: () => {},
-    restore: () => {},
-    setTransform: () => {},
-    translate: () => {},
-    beginPath: () => {},
-    moveTo: () => {},
-    lineTo: () => {},
-    arc: () => {},
-    fill: () => {},
+  const ctx = fakeCanvasContext({
     rect: (x: number, y: number, w: number, h: number) => log.push(`clip ${x},${y} ${w}x${h}`),
-    clip: () => {},
     clearRect: (x: number, y: number, w: number, h: number) => log.push(`clear ${x},${y} ${w}x${h}`),
     stroke: () => log.push('stroke'),
-  };
+  });
   let width = 300;
   let height = 150;
   return {
@@ -112,26 +98,15 @@ function extentCanvas() {
   const reach = { left: Infinity, top: Infinity, right: -Infinity, bottom: -Infinity };
   let m = [1, 0, 0];
   let shapes: { x: number; y: number; r: number }[] = [];
-  const ctx = {
-    lineCap: '',
-    lineJoin: '',
-    lineWidth: 0,
-    strokeStyle: '',
-    fillStyle: '',
-    save: () => {},
-    restore: () => {},
+  const ctx = fakeCanvasContext({
     setTransform: (s: number, _b: number, _c: number, _d: number, e: number) => (m = [s, e, e]),
-    translate: () => {},
-    rect: () => {},
-    clip: () => {},
-    clearRect: () => {},
     beginPath: () => (shapes = []),
     moveTo: (x: number, y: number) => shapes.push({ x, y, r: 0 }),
     lineTo: (x: number, y: number) => shapes.push({ x, y, r: 0 }),
     arc: (x: number, y: number, r: number) => shapes.push({ x, y, r }),
     stroke: () => cover(ctx.lineWidth / 2),
     fill: () => cover(0),
-  };
+  });
   function cover(extra: number) {
     const [s, ex, ey] = m;
     for (const { x, y, r } of shapes) {
