@@ -7,6 +7,7 @@ import { browserFrames, browserMotionPreference } from './frames';
 import { FetchHttpClient } from './http_client';
 import type { Platform } from './platform';
 import { mathRandom } from './random';
+import { browserTimers } from './timers';
 
 export function createBrowserPlatform(): Platform {
   return {
@@ -18,6 +19,7 @@ export function createBrowserPlatform(): Platform {
     frames: browserFrames,
     motion: browserMotionPreference(),
     clock: systemClock,
+    timers: browserTimers(),
     random: mathRandom,
   };
 }

@@ -7,6 +7,7 @@ import { MemoryKeyValueStore } from './key_value_store';
 import type { Platform } from './platform';
 import { SeededRandom } from './random';
 import { MemorySecureStore } from './secure_store';
+import { ManualTimers } from './timers';
 
 const offlineHttp: HttpClient = {
   send: () => Promise.reject(new Error('no network in tests')),
@@ -14,6 +15,9 @@ const offlineHttp: HttpClient = {
 
 /** A whole platform in memory, for unit tests; override any member. */
 export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platform {
+  // The timers move the platform's own fake clock, unless a test brings both.
+  const clock = overrides.clock ?? new FakeClock();
+  const timers = overrides.timers ?? new ManualTimers(clock instanceof FakeClock ? clock : new FakeClock());
   return {
     keyValueStore: new MemoryKeyValueStore(),
     secureStore: new MemorySecureStore(),
@@ -22,7 +26,8 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     lifecycle: new ManualAppLifecycle(),
     frames: immediateFrames,
     motion: new FixedMotionPreference(false),
-    clock: new FakeClock(),
+    clock,
+    timers,
     random: new SeededRandom(1),
     ...overrides,
   };

@@ -6,6 +6,7 @@ import type { HttpClient } from './http_client';
 import type { KeyValueStore } from './key_value_store';
 import type { RandomSource } from './random';
 import type { SecureStore } from './secure_store';
+import type { Timers } from './timers';
 
 /** Everything outside the app's own code that services and screens reach. */
 export interface Platform {
@@ -17,5 +18,6 @@ export interface Platform {
   frames: FrameScheduler;
   motion: MotionPreference;
   clock: Clock;
+  timers: Timers;
   random: RandomSource;
 }
