@@ -73,4 +73,46 @@ describe('backend double', () => {
     });
     expect([r.status, await r.json()]).toEqual([404, { detail: 'Authenticated player no longer exists' }]);
   });
+
+  it('keeps a held request open until it is released, in process and over the control API', async () => {
+    double.fault('GET /api/v1/config/hints', { kind: 'hold', id: 'gate' });
+    double.fault('GET /api/v1/config/auth', { kind: 'hold' });
+    let hintsDone = false;
+    const hints = fetch(`${double.baseUrl}/config/hints`).then((r) => {
+      hintsDone = true;
+      return r.status;
+    });
+    const auth = fetch(`${double.baseUrl}/config/auth`).then((r) => r.status);
+    await double.waitForHeld(undefined, 2);
+    expect(await control('/held')).toEqual([
+      { id: 'gate', method: 'GET', url: '/api/v1/config/hints' },
+      { id: '', method: 'GET', url: '/api/v1/config/auth' },
+    ]);
+    expect(hintsDone).toBe(false);
+    expect(await control('/release', { id: 'gate' })).toEqual({ released: 1 });
+    expect(await hints).toBe(200);
+    expect(double.held().map((h) => h.url)).toEqual(['/api/v1/config/auth']);
+    expect(double.release()).toBe(1);
+    expect(await auth).toBe(200);
+  });
+
+  it('revokes a token: it stops working and the guest id gets the same player with a new token', async () => {
+    const bootstrap = async () =>
+      (await (
+        await fetch(`${double.baseUrl}/player/bootstrap`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: '{"guest_id":"g-revoke"}',
+        })
+      ).json()) as { player_uuid: string; access_token: string };
+    const liveState = (token: string) =>
+      fetch(`${double.baseUrl}/player/live-state`, { headers: { authorization: `Bearer ${token}` } });
+    const first = await bootstrap();
+    expect(await control('/revoke-token', { uuid: first.player_uuid })).toEqual({ ok: true });
+    expect((await liveState(first.access_token)).status).toBe(401);
+    const second = await bootstrap();
+    expect(second.player_uuid).toBe(first.player_uuid);
+    expect(second.access_token).not.toBe(first.access_token);
+    expect((await liveState(second.access_token)).status).toBe(200);
+  });
 });

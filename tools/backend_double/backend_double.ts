@@ -19,6 +19,13 @@ export interface LoggedRequest {
   body: Buffer;
 }
 
+export interface HeldRequest {
+  /** The hold fault's id ("" when it had none). */
+  id: string;
+  method: string;
+  url: string;
+}
+
 export interface BackendDoubleOptions extends BackendStateOptions {
   /** 0 (the default) picks a free port. */
   port?: number;
@@ -35,6 +42,12 @@ export interface BackendDouble {
   /** The next request to `route` ("POST /api/v1/player/bootstrap") misbehaves once. */
   fault(route: string, fault: Fault): void;
   clearFaults(): void;
+  /** Requests kept open by a `hold` fault, in arrival order. */
+  held(): HeldRequest[];
+  /** Resolves once at least `count` requests (with this hold id, if given) are held. */
+  waitForHeld(id?: string, count?: number): Promise<void>;
+  /** Lets the held requests (with this hold id, or all) go on; answers how many. */
+  release(id?: string): number;
   clearRequests(): void;
   close(): Promise<void>;
 }
@@ -46,6 +59,34 @@ export async function startBackendDouble(options: BackendDoubleOptions = {}): Pr
   const requests: LoggedRequest[] = [];
   const sockets = new Set<Socket>();
   const pending = new Set<ReturnType<typeof setTimeout>>();
+  const holds: (HeldRequest & { go: () => void })[] = [];
+  const holdWaiters: { id: string | undefined; count: number; resolve: () => void }[] = [];
+
+  const heldMatching = (id: string | undefined) =>
+    holds.filter((h) => id === undefined || h.id === id).length;
+  const wakeHoldWaiters = () => {
+    for (const w of [...holdWaiters]) {
+      if (heldMatching(w.id) < w.count) continue;
+      holdWaiters.splice(holdWaiters.indexOf(w), 1);
+      w.resolve();
+    }
+  };
+  const hold = (entry: HeldRequest) =>
+    new Promise<void>((resolve) => {
+      holds.push({ ...entry, go: resolve });
+      wakeHoldWaiters();
+    });
+  const release = (id?: string): number => {
+    const out = holds.filter((h) => id === undefined || h.id === id);
+    for (const h of out) holds.splice(holds.indexOf(h), 1);
+    for (const h of out) h.go();
+    return out.length;
+  };
+  const waitForHeld = (id?: string, count = 1) =>
+    new Promise<void>((resolve) => {
+      holdWaiters.push({ id, count, resolve });
+      wakeHoldWaiters();
+    });
 
   const server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -129,6 +170,10 @@ export async function startBackendDouble(options: BackendDoubleOptions = {}): Pr
     let fault = faults.take(method, url.pathname);
     if (fault?.kind === 'delay') {
       await wait(fault.ms);
+      fault = undefined;
+    }
+    if (fault?.kind === 'hold') {
+      await hold({ id: fault.id ?? '', method, url: req.url ?? '/' });
       fault = undefined;
     }
     if (fault) {
@@ -238,10 +283,27 @@ export async function startBackendDouble(options: BackendDoubleOptions = {}): Pr
       case 'POST /reset':
         faults.clear();
         requests.length = 0;
+        release();
         return sendJson(req, res, 200, { ok: true });
       case 'POST /clock':
         state.advance(Number(input.advanceMs ?? 0));
         return sendJson(req, res, 200, { nowMs: state.now() });
+      case 'POST /release':
+        return sendJson(req, res, 200, {
+          released: release(typeof input.id === 'string' ? input.id : undefined),
+        });
+      case 'GET /held':
+        return sendJson(
+          req,
+          res,
+          200,
+          holds.map((h) => ({ id: h.id, method: h.method, url: h.url })),
+        );
+      case 'POST /revoke-token':
+        if (typeof input.uuid !== 'string' || !state.playerUuids().includes(input.uuid))
+          return sendJson(req, res, 404, { detail: 'no such player' });
+        state.revokeToken(input.uuid);
+        return sendJson(req, res, 200, { ok: true });
       case 'POST /wheel':
         state.queueWheelRewards(...((input.rewards as string[]) ?? []));
         return sendJson(req, res, 200, { ok: true });
@@ -276,6 +338,9 @@ export async function startBackendDouble(options: BackendDoubleOptions = {}): Pr
     requests,
     fault: (route, f) => faults.add(route, f),
     clearFaults: () => faults.clear(),
+    held: () => holds.map((h) => ({ id: h.id, method: h.method, url: h.url })),
+    waitForHeld,
+    release,
     clearRequests: () => {
       requests.length = 0;
     },
@@ -283,6 +348,7 @@ export async function startBackendDouble(options: BackendDoubleOptions = {}): Pr
       new Promise<void>((resolve) => {
         for (const t of pending) clearTimeout(t);
         pending.clear();
+        release();
         for (const s of sockets) s.destroy();
         server.close(() => resolve());
       }),

@@ -178,6 +178,14 @@ export class BackendState {
     if (p.phone) this.byPhone.delete(p.phone);
   }
 
+  /** The player's token stops working; a bootstrap for its guest id answers the same uuid with a new one. */
+  revokeToken(uuid: string): void {
+    const p = this.mustPlayer(uuid);
+    this.byToken.delete(p.token);
+    p.token = randomBytes(24).toString('base64url');
+    this.byToken.set(p.token, p.uuid);
+  }
+
   playerUuids(): string[] {
     return [...this.players.keys()];
   }

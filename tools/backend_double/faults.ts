@@ -2,6 +2,8 @@
 export type Fault =
   /** Accept the request and never answer. */
   | { kind: 'hang' }
+  /** Keep the request open until the test releases it (by `id`, or all), then answer normally. */
+  | { kind: 'hold'; id?: string }
   /** Answer normally after a pause. */
   | { kind: 'delay'; ms: number }
   /** Send the status line, headers and part of the body, then nothing more. */

@@ -7,7 +7,9 @@ const double = await startBackendDouble({
   echoOtpCode: true,
 });
 console.log(`Backend double listening on ${double.origin} (API ${double.baseUrl})`);
-console.log(`Control API: ${double.origin}/__control/{fault,reset,clock,wheel,requests}`);
+console.log(
+  `Control API: ${double.origin}/__control/{fault,reset,clock,wheel,requests,release,held,revoke-token}`,
+);
 
 const stop = () => {
   void double.close().then(() => process.exit(0));
