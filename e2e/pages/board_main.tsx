@@ -3,9 +3,11 @@
 import { useLayoutEffect, useMemo, useReducer, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/core/theme/base.css';
-import { MemoryAppServices } from '../../src/core/services/testing/memory_app_services';
+import { MemoryPuzzleEngineServices } from '../../src/core/services/testing/memory_puzzle_engine_services';
 import { readPuzzle } from '../../src/core/services/puzzle_validation';
+import { systemClock } from '../../src/platform/clock';
 import { FixedMotionPreference } from '../../src/platform/frames';
+import { browserTimers } from '../../src/platform/timers';
 import { MotionScope } from '../../src/core/widgets/motion_scope';
 import { useCubitSlice, useTransitionCubitSlice } from '../../src/platform/cubit_react';
 import { AppColors } from '../../src/core/theme/app_theme';
@@ -24,7 +26,7 @@ const params = new URLSearchParams(location.search);
 
 const read = readPuzzle(level);
 if (!read.model) throw new Error(`the test level does not read: ${read.reason}`);
-const services = new MemoryAppServices();
+const services = new MemoryPuzzleEngineServices();
 services.content.puzzles.set(LEVEL_ID, read.model);
 services.content.worlds = [{ worldId: 'world-1', worldType: 'main' }];
 services.levelProgress.levelWorlds.set(LEVEL_ID, 'world-1');
@@ -60,8 +62,15 @@ const boardOnly = params.get('boardOnly') === '1';
 // The page renders the engine's state as transitions and lets the board read its selection at once, as a
 // screen does; ?sameTask=1 renders every change in the task that made it and gives the board no live read.
 const sameTask = params.get('sameTask') === '1';
+const engineTimers = { clock: systemClock, timers: browserTimers() };
 const engineFor = (levelId: string) =>
-  new PuzzleCubit(services, levelId, true, () => new Promise((r) => requestAnimationFrame(() => r())));
+  new PuzzleCubit(
+    services,
+    levelId,
+    true,
+    () => new Promise((r) => requestAnimationFrame(() => r())),
+    engineTimers,
+  );
 let cubit = engineFor(LEVEL_ID);
 
 type HintCapable = { revealHint?: (wordId: string) => unknown };
@@ -88,7 +97,7 @@ declare global {
   interface Window {
     boardTest: {
       cubit: PuzzleCubit;
-      services: MemoryAppServices;
+      services: MemoryPuzzleEngineServices;
       tutorial: (ids: string | null) => void;
       nextLevel: () => void;
       remountBoard: () => void;

@@ -5,15 +5,15 @@ import '../../src/core/theme/base.css';
 import { AppColors } from '../../src/core/theme/app_theme';
 import { BundledAssets } from '../../src/core/services/bundled_assets';
 import { BundledContentRepository } from '../../src/core/services/bundled_content_repository';
-import { storeBackedAppServices } from '../../src/core/services/testing/memory_app_services';
+import { storeBackedPuzzleEngineServices } from '../../src/core/services/testing/memory_puzzle_engine_services';
 import type { GridPosition } from '../../src/features/tovelin/domain/models/grid_position';
 import { PuzzleCubit } from '../../src/features/tovelin/presentation/cubit/puzzle_cubit';
 import { CurrentWordBanner } from '../../src/features/tovelin/presentation/widgets/current_word_banner';
 import { LetterGrid } from '../../src/features/tovelin/presentation/widgets/letter_grid';
 import { PuzzleHeader } from '../../src/features/tovelin/presentation/widgets/puzzle_header';
 import { FetchAssetBundle } from '../../src/platform/asset_bundle';
-import { createBrowserKeyValueStore } from '../../src/platform/browser_key_value_store';
 import { useCubitState } from '../../src/platform/cubit_react';
+import { createBrowserPlatform } from '../../src/platform/browser_platform';
 import { createBrowserJsonWorker } from '../../src/platform/json_worker';
 
 declare global {
@@ -85,14 +85,16 @@ function Board({ cubit }: { cubit: PuzzleCubit }) {
 
 async function start(): Promise<void> {
   const levelId = new URLSearchParams(location.search).get('level') ?? 'world_05_12';
+  const platform = createBrowserPlatform();
   // This page sits two folders below the app root, where the assets are.
   const assets = new FetchAssetBundle(new URL('../../', document.baseURI).href);
   const index = await BundledAssets.loadIndex(assets);
   const content = new BundledContentRepository(index, {
     loadAssetText: (path) => assets.loadString(path),
     jsonWorker: createBrowserJsonWorker(),
+    clock: platform.clock,
   });
-  const services = storeBackedAppServices(createBrowserKeyValueStore(), content);
+  const services = storeBackedPuzzleEngineServices(platform.keyValueStore, content, platform.clock);
   const levelProgress = services.levelProgress;
   const level = levelProgress.levelById(levelId);
   if (!level || !(await content.ensureWorldContent(level.worldId))) throw new Error(`no level ${levelId}`);
@@ -101,6 +103,7 @@ async function start(): Promise<void> {
     levelId,
     true,
     () => new Promise((r) => requestAnimationFrame(() => r())),
+    { clock: platform.clock, timers: platform.timers },
   );
   window.installedTest = {
     levelId,

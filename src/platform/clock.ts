@@ -40,7 +40,7 @@ export class Stopwatch {
   private startedAt: number | null = null;
   private accumulated = 0;
 
-  constructor(private readonly clock: Clock = systemClock) {}
+  constructor(private readonly clock: Clock) {}
 
   get isRunning(): boolean {
     return this.startedAt !== null;

@@ -4,7 +4,7 @@ import type { HintWalletService } from './hint_wallet_service';
 import type { PuzzleSessionService } from './puzzle_session_service';
 
 // The container as the puzzle engine sees it. Each member lists only what the engine calls, shaped like
-// the real service, so the real classes fit without adapters.
+// the real service, so the real classes fit without adapters, and the app's whole container satisfies it.
 
 /** The wallet snapshot shown in the puzzle header. */
 export interface WalletProgress {
@@ -51,7 +51,7 @@ export interface PuzzleAudio {
   playWordFound(): Promise<void>;
 }
 
-export interface AppServices {
+export interface PuzzleEngineServices {
   readonly wallet: PuzzleWallet;
   readonly audio: PuzzleAudio;
   readonly levelProgress: PuzzleLevelProgress;

@@ -1,9 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startBackendDouble, type BackendDouble } from '../../../tools/backend_double/backend_double';
 import type { Fault } from '../../../tools/backend_double/faults';
-import { HttpClientError, type HttpClient } from '../../platform/http_client';
+import { FetchHttpClient, HttpClientError, type HttpClient } from '../../platform/http_client';
+import { browserTimers } from '../../platform/timers';
 import { BackendApiClient, BackendTransportException } from './backend_api_client';
 import { BackendFormatError } from './backend_transport';
+
+/** The real HTTP client and timers, for calls that go to the double. */
+const realNetwork = { http: new FetchHttpClient(), timers: browserTimers() };
 
 const feedback = {
   category: 'bug',
@@ -21,6 +25,7 @@ function clientFor(
 ) {
   const lines: string[] = [];
   const client = new BackendApiClient({
+    ...realNetwork,
     baseUrl,
     accessToken: () => null,
     log: (line) => lines.push(line),
@@ -265,6 +270,7 @@ describe('against the double with a session', () => {
   beforeAll(async () => {
     double = await startBackendDouble({ otpCode: '123456', echoOtpCode: true });
     client = new BackendApiClient({
+      ...realNetwork,
       baseUrl: double.origin,
       accessToken: () => token,
       log: (line) => lines.push(line),
@@ -664,6 +670,7 @@ describe('against the double with a session', () => {
       { dev: false, code: null },
     ])('keeps the echoed code only in a development build (dev: $dev)', async ({ dev, code }) => {
       const c = new BackendApiClient({
+        ...realNetwork,
         baseUrl: double.origin,
         accessToken: () => null,
         isDevelopment: dev,
@@ -803,6 +810,7 @@ describe('failure log line', () => {
     double.fault(route, fault);
     const lines: string[] = [];
     const c = new BackendApiClient({
+      ...realNetwork,
       baseUrl: double.origin,
       accessToken: () => SECRET_TOKEN,
       log: (l) => lines.push(l),
@@ -835,6 +843,7 @@ describe('failure log line', () => {
     const lines: string[] = [];
     await call(
       new BackendApiClient({
+        ...realNetwork,
         baseUrl: double.origin,
         accessToken: () => SECRET_TOKEN,
         log: (l) => lines.push(l),

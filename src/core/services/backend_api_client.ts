@@ -1,4 +1,5 @@
-import { FetchHttpClient, HttpClientError, type HttpClient } from '../../platform/http_client';
+import { HttpClientError, type HttpClient } from '../../platform/http_client';
+import type { Timers } from '../../platform/timers';
 import {
   BackendAdPolicy,
   BackendAnalyticsConfig,
@@ -110,7 +111,9 @@ export interface BackendApiClientOptions {
   accessToken: () => string | null | undefined;
   /** Backend origin ("https://api.example.com"); null means every call fails fast and silently. */
   baseUrl?: string | null;
-  http?: HttpClient;
+  http: HttpClient;
+  /** Bounds each exchange by the request time-out. */
+  timers: Timers;
   log?: DebugLogSink;
   /** Development builds keep the one-time code a send-code answer echoes; release builds never read it. */
   isDevelopment?: boolean;
@@ -197,7 +200,8 @@ export class BackendApiClient {
       options.baseUrl === undefined ? buildSettings.backendBaseUrl : options.baseUrl,
     );
     this.transport = new BackendTransport(
-      options.http ?? new FetchHttpClient(),
+      options.http,
+      options.timers,
       options.accessToken,
       options.transport,
     );

@@ -1,11 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startBackendDouble, type BackendDouble } from '../../../tools/backend_double/backend_double';
+import { FakeClock } from '../../platform/clock';
 import { FetchHttpClient, HttpClientError, type HttpClient } from '../../platform/http_client';
+import { browserTimers, ManualTimers } from '../../platform/timers';
 import { BackendFormatError, BackendTransport, BackendTransportException } from './backend_transport';
 
 let double: BackendDouble;
 let token: string | null = null;
-const transport = () => new BackendTransport(new FetchHttpClient(), () => token);
+const transport = () => new BackendTransport(new FetchHttpClient(), browserTimers(), () => token);
 const url = (path: string) => `${double.baseUrl}${path}`;
 const lastRequest = () => double.requests[double.requests.length - 1];
 
@@ -202,17 +204,15 @@ describe('time-out', () => {
   );
 
   it('bounds the whole exchange by 8 s whatever the client does', async () => {
-    vi.useFakeTimers();
-    try {
-      const hanging: HttpClient = { send: () => new Promise(() => undefined) };
-      const outcome = vi.fn();
-      void new BackendTransport(hanging, () => null).getJson('https://backend.test/api/v1/x').catch(outcome);
-      await vi.advanceTimersByTimeAsync(7_999);
-      expect(outcome).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(1);
-      expect(outcome).toHaveBeenCalledWith(expect.objectContaining({ kind: 'timeout' }));
-    } finally {
-      vi.useRealTimers();
-    }
+    const timers = new ManualTimers(new FakeClock());
+    const hanging: HttpClient = { send: () => new Promise(() => undefined) };
+    const outcome = vi.fn();
+    void new BackendTransport(hanging, timers, () => null)
+      .getJson('https://backend.test/api/v1/x')
+      .catch(outcome);
+    await timers.advanceAsync(7_999);
+    expect(outcome).not.toHaveBeenCalled();
+    await timers.advanceAsync(1);
+    expect(outcome).toHaveBeenCalledWith(expect.objectContaining({ kind: 'timeout' }));
   });
 });

@@ -1,4 +1,5 @@
 import { HttpClientError, type HttpClient } from '../../platform/http_client';
+import type { Timers } from '../../platform/timers';
 import { decodeJson, encodeJson, isJsonObject, type JsonObject } from './json_codec';
 
 /** An answer whose status lies outside 200..299, with its body exactly as received. */
@@ -39,6 +40,7 @@ export class BackendTransport {
 
   constructor(
     private readonly client: HttpClient,
+    private readonly timers: Timers,
     private readonly accessToken: () => string | null | undefined,
     options: BackendTransportOptions = {},
   ) {
@@ -89,17 +91,17 @@ export class BackendTransport {
   /** One exchange, body read included, bounded by the request time-out; the text of a 2xx answer. */
   private _withTimeout(method: string, uri: URL | string, body?: Uint8Array): Promise<string> {
     return new Promise<string>((resolve, reject) => {
-      const timer = setTimeout(
+      const timer = this.timers.setTimeout(
         () => reject(new HttpClientError('timeout', `Request timed out after ${this.requestTimeoutMs} ms`)),
         this.requestTimeoutMs,
       );
       this._exchange(method, uri, body).then(
         (text) => {
-          clearTimeout(timer);
+          this.timers.clear(timer);
           resolve(text);
         },
         (error: unknown) => {
-          clearTimeout(timer);
+          this.timers.clear(timer);
           reject(error);
         },
       );

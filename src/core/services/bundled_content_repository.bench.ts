@@ -1,5 +1,7 @@
 import { bench, describe } from 'vitest';
+import { systemClock } from '../../platform/clock';
 import { FileAssetBundle } from '../../platform/file_asset_bundle';
+import { inlineJsonWorker } from '../../platform/json_worker';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { BundledAssets } from './bundled_assets';
 import { BundledContentRepository } from './bundled_content_repository';
@@ -9,13 +11,17 @@ import { LevelProgressService } from './level_progress_service';
 const assets = new FileAssetBundle();
 const index = await BundledAssets.loadIndex(assets);
 const newRepository = () =>
-  new BundledContentRepository(index, { loadAssetText: (path) => assets.loadString(path) });
+  new BundledContentRepository(index, {
+    loadAssetText: (path) => assets.loadString(path),
+    jsonWorker: inlineJsonWorker,
+    clock: systemClock,
+  });
 
 const repository = newRepository();
 const worlds = repository.loadWorlds();
 const withPack = worlds.filter((w) => repository.loadLevels(w.worldId).length > 0);
 const store = new MemoryKeyValueStore();
-const progress = new LevelProgressService(store, repository);
+const progress = new LevelProgressService(store, repository, systemClock);
 // Half of the campaign completed, so the walk reads flags on both sides of the frontier.
 const table = repository.loadAllLevels();
 for (const level of table.slice(0, Math.floor(table.length / 2))) {

@@ -1,6 +1,6 @@
 import type { PuzzleModel } from '../../features/tovelin/domain/models/puzzle_model';
-import { type Clock, systemClock } from '../../platform/clock';
-import { inlineJsonWorker, type JsonWorker } from '../../platform/json_worker';
+import type { Clock } from '../../platform/clock';
+import type { JsonWorker } from '../../platform/json_worker';
 import type { BackendDailyCalendar } from './backend_config_models';
 import { type BundledContentIndex, dailyPuzzleId, readBundledContentIndex } from './bundled_content_index';
 import { isJsonObject, type JsonObject } from './json_codec';
@@ -18,9 +18,10 @@ import {
 export interface BundledContentRepositoryOptions {
   /** Text of an installed asset by its "assets/..." path. */
   loadAssetText: (path: string) => Promise<string>;
-  /** Where pack JSON is decoded; inline by default. */
-  jsonWorker?: JsonWorker;
-  clock?: Clock;
+  /** Where pack JSON is decoded (a worker in the app, inline in tests). */
+  jsonWorker: JsonWorker;
+  /** Today's date for the daily puzzles. */
+  clock: Clock;
 }
 
 const MAX_LOADED_PACKS = 3;
@@ -50,8 +51,8 @@ export class BundledContentRepository extends RemoteContentRepository {
     super();
     this.index = readBundledContentIndex(index);
     this.loadAssetText = options.loadAssetText;
-    this.jsonWorker = options.jsonWorker ?? inlineJsonWorker;
-    this.clock = options.clock ?? systemClock;
+    this.jsonWorker = options.jsonWorker;
+    this.clock = options.clock;
     this.installedWorlds = Object.freeze(this.index.worlds.map(CachedWorld.fromJson));
     this.installedLevels = Object.freeze(this.index.levels.map(CachedLevel.fromJson));
     for (const level of this.installedLevels) this.installedLevelsById.set(level.levelId, level);

@@ -1,4 +1,5 @@
 import { bench, describe } from 'vitest';
+import { systemClock } from '../../platform/clock';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { SeededRandom } from '../../platform/random';
 import { EconomyEventQueueService, pendingEconomyEventsKey } from './economy_event_queue_service';
@@ -6,7 +7,7 @@ import { EconomyEventQueueService, pendingEconomyEventsKey } from './economy_eve
 // 1,000 queued events of the kinds the game records, bonus words with their metadata among them.
 async function queueOf1000(): Promise<{ store: MemoryKeyValueStore; queue: EconomyEventQueueService }> {
   const store = new MemoryKeyValueStore();
-  const queue = new EconomyEventQueueService(store, undefined, new SeededRandom(1));
+  const queue = new EconomyEventQueueService(store, systemClock, new SeededRandom(1));
   for (let i = 0; i < 1000; i++) {
     if (i % 2 === 0) {
       const metadata = {
@@ -44,6 +45,6 @@ describe('EconomyEventQueueService with 1,000 queued events', () => {
     if (queue.pendingEvents().length > 1100) await store.setStringList(pendingEconomyEventsKey, base);
   });
   bench('pendingEvents of a fresh queue (full parse, for comparison)', () => {
-    new EconomyEventQueueService(store).pendingEvents();
+    new EconomyEventQueueService(store, systemClock, new SeededRandom(1)).pendingEvents();
   });
 });

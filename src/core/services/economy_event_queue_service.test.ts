@@ -148,13 +148,15 @@ describe('EconomyEventQueueService', () => {
     const fresh = queue.record(-10, 'hint_coin_purchase');
     await Promise.all([syncing, fresh]);
     expect(queue.pendingEvents().map((e) => e.eventId)).toEqual([(await fresh).eventId]);
-    expect(new EconomyEventQueueService(store.restart()).pendingCoinDelta()).toBe(-10);
+    expect(
+      new EconomyEventQueueService(store.restart(), new FakeClock(), new SeededRandom(7)).pendingCoinDelta(),
+    ).toBe(-10);
   });
 
   it('survives a restart', async () => {
     const { queue, store } = queueOver();
     await queue.record(1, 'bonus_word_found', { xp_reward: 2 }, 'w:a');
-    const again = new EconomyEventQueueService(store.restart());
+    const again = new EconomyEventQueueService(store.restart(), new FakeClock(), new SeededRandom(7));
     expect(again.pendingEvents().map((e) => e.toJson())).toEqual(
       queue.pendingEvents().map((e) => e.toJson()),
     );
@@ -169,7 +171,9 @@ describe('EconomyEventQueueService', () => {
     expect(queue.pendingCoinDelta()).toBe(100);
     store.failWrites = false;
     await queue.record(2, 'bonus_word_found');
-    expect(new EconomyEventQueueService(store.restart()).pendingCoinDelta()).toBe(102);
+    expect(
+      new EconomyEventQueueService(store.restart(), new FakeClock(), new SeededRandom(7)).pendingCoinDelta(),
+    ).toBe(102);
   });
 
   it('reports a failed markSynced to its caller and persists the outcome with the next write', async () => {
@@ -180,7 +184,9 @@ describe('EconomyEventQueueService', () => {
     store.failWrites = false;
     await queue.record(-4, 'hint_coin_purchase');
     const restarted = store.restart();
-    expect(new EconomyEventQueueService(restarted).pendingCoinDelta()).toBe(-4);
+    expect(
+      new EconomyEventQueueService(restarted, new FakeClock(), new SeededRandom(7)).pendingCoinDelta(),
+    ).toBe(-4);
     expect(restarted.getStringList(rejectedEconomyEventsKey)).toHaveLength(1);
   });
 });

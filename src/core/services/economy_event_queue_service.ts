@@ -1,6 +1,6 @@
-import { systemClock, type Clock } from '../../platform/clock';
+import type { Clock } from '../../platform/clock';
 import type { KeyValueStore } from '../../platform/key_value_store';
-import { mathRandom, type RandomSource } from '../../platform/random';
+import type { RandomSource } from '../../platform/random';
 import type { BackendRejectedEconomyEvent } from './backend_player_models';
 import { decodeJson, encodeJson, isJsonInteger, isJsonObject } from './json_codec';
 import { LocalEconomyEvent, type EconomyEventMetadata } from './local_economy_event';
@@ -37,8 +37,8 @@ export class EconomyEventQueueService {
 
   constructor(
     private readonly store: KeyValueStore,
-    private readonly clock: Clock = systemClock,
-    private readonly random: RandomSource = mathRandom,
+    private readonly clock: Clock,
+    private readonly random: RandomSource,
   ) {}
 
   /** Queues one event; the list is updated in memory at once, so a record in the same tick is never lost. */

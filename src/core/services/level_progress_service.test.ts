@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock } from '../../platform/clock';
+import { FakeClock, systemClock } from '../../platform/clock';
 import { FileAssetBundle } from '../../platform/file_asset_bundle';
+import { inlineJsonWorker } from '../../platform/json_worker';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { BundledAssets } from './bundled_assets';
 import { BundledContentRepository } from './bundled_content_repository';
@@ -86,6 +87,7 @@ describe('LevelProgressService unlocking', () => {
         { id: 'a', levels: ids('a', 3) },
         { id: 'b', levels: ids('b', 2) },
       ]),
+      new FakeClock(),
     );
     const worlds = service.loadWorlds();
     expect(worlds.map((w) => [w.id, w.unlocked, w.completedLevels, w.totalLevels])).toEqual([
@@ -103,6 +105,7 @@ describe('LevelProgressService unlocking', () => {
         { id: 'a', levels: ids('a', 4) },
         { id: 'b', levels: ids('b', 2) },
       ]),
+      new FakeClock(),
     );
     await complete(service, ['a_1', 'a_2', 'a_3']);
     expect(unlockedIds(service, [...ids('a', 4), 'b_1'])).toEqual(ids('a', 4));
@@ -112,7 +115,11 @@ describe('LevelProgressService unlocking', () => {
   });
 
   it('keeps a completed level locked behind an uncompleted one, but counts it', async () => {
-    const service = new LevelProgressService(store, contentOf([{ id: 'a', levels: ids('a', 5) }]));
+    const service = new LevelProgressService(
+      store,
+      contentOf([{ id: 'a', levels: ids('a', 5) }]),
+      new FakeClock(),
+    );
     await complete(service, ['a_1', 'a_2', 'a_5']);
     expect(unlockedIds(service, ids('a', 5))).toEqual(['a_1', 'a_2', 'a_3']);
     expect(service.loadWorlds()[0].completedLevels).toBe(3);
@@ -126,6 +133,7 @@ describe('LevelProgressService unlocking', () => {
     const service = new LevelProgressService(
       store,
       contentOf([{ id: 'a', levels: ids('a', 2) }, blocker, { id: 'c', levels: ids('c', 2) }]),
+      new FakeClock(),
     );
     await complete(service, [...ids('a', 2), ...blocker.levels, 'c_1', 'c_2']);
     expect(service.loadWorlds().map((w) => w.unlocked)).toEqual([true, blockerOpen, false]);
@@ -138,12 +146,14 @@ describe('LevelProgressService unlocking', () => {
     const soon = new LevelProgressService(
       store,
       contentOf([{ id: 'a', levels: ids('a', 2), status: 'coming_soon' }]),
+      new FakeClock(),
     );
     expect(soon.loadWorlds()[0].unlocked).toBe(false);
     expect(unlockedIds(soon, ids('a', 2))).toEqual([]);
     const other = new LevelProgressService(
       store,
       contentOf([{ id: 'a', levels: ids('a', 2), status: 'hidden' }]),
+      new FakeClock(),
     );
     expect(other.loadWorlds()[0].unlocked).toBe(true);
   });
@@ -156,7 +166,7 @@ describe('LevelProgressService unlocking', () => {
       ],
       { strayLevels: ['lost_1'] },
     );
-    const service = new LevelProgressService(store, content);
+    const service = new LevelProgressService(store, content, new FakeClock());
     expect(service.loadLevels('tut').map((l) => l.levelId)).toEqual(['tut', 'tut_2', 'tut_9', 'tut_10']);
     expect(service.firstCampaignLevel()?.levelId).toBe('main_1');
     expect(service.loadLevels('nowhere').map((l) => l.levelId)).toEqual(['lost_1']);
@@ -173,7 +183,7 @@ describe('LevelProgressService unlocking', () => {
 
   it('rebuilds the table only when the revision changes', async () => {
     const content = contentOf([{ id: 'a', levels: ids('a', 2) }]);
-    const service = new LevelProgressService(store, content);
+    const service = new LevelProgressService(store, content, new FakeClock());
     expect(service.loadLevels('a')).toHaveLength(2);
     content.levelsJson.push(CachedLevel.fromJson({ level_id: 'a_3', world_id: 'a' }));
     expect(service.loadLevels('a')).toHaveLength(2);
@@ -191,6 +201,7 @@ describe('LevelProgressService levels', () => {
         { id: 'a', levels: ['a_1', 'a_2', 'a_5'] },
         { id: 'tut2', levels: ids('tut2', 1), type: 'tutorial' },
       ]),
+      new FakeClock(),
     );
 
   it.each([
@@ -270,6 +281,7 @@ describe('LevelProgressService levels', () => {
         ],
         { files: cached },
       ),
+      new FakeClock(),
     );
     const [w1, w2] = s.loadWorlds();
     expect([w1.title, w1.imagePath, w1.bundledImagePath, w1.themeId]).toEqual([
@@ -310,7 +322,11 @@ describe('LevelProgressService.completeLevel', () => {
   it.each([[undefined], [Number.NaN], [Number.POSITIVE_INFINITY]])(
     'writes no record for a duration of %s, and a later timed completion adds one',
     async (duration) => {
-      const s = new LevelProgressService(store, contentOf([{ id: 'a', levels: ids('a', 1) }]));
+      const s = new LevelProgressService(
+        store,
+        contentOf([{ id: 'a', levels: ids('a', 1) }]),
+        new FakeClock(),
+      );
       await s.completeLevel('a_1', duration);
       expect(store.containsKey('levels.completionDetails.a_1')).toBe(false);
       await s.completeLevel('a_1', 4_000);
@@ -328,19 +344,19 @@ describe('LevelProgressService.completeLevel', () => {
     ['{"solve_duration_seconds":12}', 12],
   ])('reads the stored record %j as %s seconds', async (raw, seconds) => {
     await store.setString('levels.completionDetails.a_1', raw);
-    const s = new LevelProgressService(store, contentOf([{ id: 'a', levels: ids('a', 1) }]));
+    const s = new LevelProgressService(store, contentOf([{ id: 'a', levels: ids('a', 1) }]), new FakeClock());
     expect(s.loadProgress('a_1').solveSeconds).toBe(seconds);
   });
 
   it('survives a restart: the overview resumes where the player stopped', async () => {
     const content = contentOf([{ id: 'a', levels: ids('a', 3) }]);
-    await complete(new LevelProgressService(store, content), ['a_1', 'a_2']);
-    const again = new LevelProgressService(store.restart(), content);
+    await complete(new LevelProgressService(store, content, new FakeClock()), ['a_1', 'a_2']);
+    const again = new LevelProgressService(store.restart(), content, new FakeClock());
     expect(again.loadOverview().currentLevelId).toBe('a_3');
   });
 
   it('fails when the store cannot persist', async () => {
-    const s = new LevelProgressService(store, contentOf([{ id: 'a', levels: ids('a', 1) }]));
+    const s = new LevelProgressService(store, contentOf([{ id: 'a', levels: ids('a', 1) }]), new FakeClock());
     store.failWrites = true;
     await expect(s.completeLevel('a_1', 1000)).rejects.toThrow();
   });
@@ -351,8 +367,10 @@ describe('over the installed content', () => {
   const open = async (kv: MemoryKeyValueStore) => {
     const repository = new BundledContentRepository(await BundledAssets.loadIndex(assets), {
       loadAssetText: (path) => assets.loadString(path),
+      jsonWorker: inlineJsonWorker,
+      clock: systemClock,
     });
-    return { repository, progress: new LevelProgressService(kv, repository) };
+    return { repository, progress: new LevelProgressService(kv, repository, new FakeClock()) };
   };
 
   it('opens the first standard world once the tutorial world is completed in order, and resumes after a restart', async () => {

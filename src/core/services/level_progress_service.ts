@@ -1,4 +1,4 @@
-import { type Clock, systemClock } from '../../platform/clock';
+import type { Clock } from '../../platform/clock';
 import type { KeyValueStore } from '../../platform/key_value_store';
 import { decodeJson, isJsonInteger, isJsonObject } from './json_codec';
 import {
@@ -94,7 +94,7 @@ export class LevelProgressService {
   constructor(
     readonly preferences: KeyValueStore,
     readonly content: LevelProgressContent,
-    private readonly clock: Clock = systemClock,
+    private readonly clock: Clock,
   ) {}
 
   loadWorlds(): readonly WorldSummary[] {

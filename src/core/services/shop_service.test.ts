@@ -1,13 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock } from '../../platform/clock';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { ShopService } from './shop_service';
 
 const now = Date.UTC(2026, 2, 10, 12, 0, 0);
+let clock = new FakeClock(now);
 
 describe('ShopService entitlements', () => {
   it('grants "no_ads" under its own key and keeps earlier grants', async () => {
     const store = new MemoryKeyValueStore();
-    const shop = new ShopService(store);
+    const shop = new ShopService(store, clock);
     await shop.applyRemoteEntitlements(['no_ads', 'free_hint_wait_bypass']);
     await shop.applyRemoteEntitlements(['theme_gold']);
     expect([shop.hasEntitlement('no_ads'), shop.noAdsPurchased, shop.skipsFreeHintWait]).toEqual([
@@ -15,13 +17,13 @@ describe('ShopService entitlements', () => {
       true,
       true,
     ]);
-    expect(new ShopService(store.restart()).hasEntitlement('theme_gold')).toBe(true);
+    expect(new ShopService(store.restart(), clock).hasEntitlement('theme_gold')).toBe(true);
   });
 
   it('does not take "no_ads" from the general prefix', async () => {
     const store = new MemoryKeyValueStore();
     await store.setBool('shop.entitlement.no_ads', true);
-    const shop = new ShopService(store);
+    const shop = new ShopService(store, clock);
     expect([shop.hasEntitlement('no_ads'), shop.noAdsPurchased]).toEqual([false, false]);
   });
 
@@ -34,7 +36,7 @@ describe('ShopService entitlements', () => {
     const store = new MemoryKeyValueStore();
     await store.setBool('shop.entitlement.owned', true);
     await store.setString('shop.entitlement.a', 'true');
-    const shop = new ShopService(store);
+    const shop = new ShopService(store, clock);
     expect(shop.hasAnyEntitlement(ids)).toBe(expected);
     expect(['x'].some(shop.hasEntitlement)).toBe(false);
   });
@@ -42,19 +44,17 @@ describe('ShopService entitlements', () => {
 
 describe('ShopService XP boost', () => {
   beforeEach(() => {
-    vi.useFakeTimers();
-    vi.setSystemTime(now);
+    clock = new FakeClock(now);
   });
-  afterEach(() => vi.useRealTimers());
 
   it('doubles XP until the boost end passes', async () => {
-    const shop = new ShopService(new MemoryKeyValueStore());
+    const shop = new ShopService(new MemoryKeyValueStore(), clock);
     expect(shop.xpMultiplier()).toBe(1.0);
     await shop.applyRemoteBoostSnapshot(2, new Date(now + 60_000));
     expect([shop.xpBoostRemaining(), shop.xpMultiplier()]).toEqual([60_000, 2.0]);
-    vi.advanceTimersByTime(59_999);
+    clock.advance(59_999);
     expect([shop.xpBoostRemaining(), shop.xpMultiplier()]).toEqual([1, 2.0]);
-    vi.advanceTimersByTime(1);
+    clock.advance(1);
     expect([shop.xpBoostRemaining(), shop.xpMultiplier()]).toEqual([0, 1.0]);
   });
 
@@ -65,7 +65,7 @@ describe('ShopService XP boost', () => {
     ['an invalid date', new Date(Number.NaN)],
   ])('removes the stored end for %s and always overwrites the hint capacity', async (_, until) => {
     const store = new MemoryKeyValueStore();
-    const shop = new ShopService(store);
+    const shop = new ShopService(store, clock);
     await shop.applyRemoteBoostSnapshot(3, new Date(now + 5_000));
     await shop.applyRemoteBoostSnapshot(0, until);
     expect(store.containsKey('shop.xpBoostUntil')).toBe(false);
@@ -77,13 +77,13 @@ describe('ShopService XP boost', () => {
     async (text) => {
       const store = new MemoryKeyValueStore();
       await store.setString('shop.xpBoostUntil', text);
-      expect(new ShopService(store).xpBoostRemaining()).toBe(0);
+      expect(new ShopService(store, clock).xpBoostRemaining()).toBe(0);
     },
   );
 
   it('reads an end stored with an offset', async () => {
     const store = new MemoryKeyValueStore();
     await store.setString('shop.xpBoostUntil', '2026-03-10T15:31:00+03:30');
-    expect(new ShopService(store).xpBoostRemaining()).toBe(60_000);
+    expect(new ShopService(store, clock).xpBoostRemaining()).toBe(60_000);
   });
 });

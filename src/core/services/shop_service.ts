@@ -1,4 +1,4 @@
-import { systemClock, type Clock } from '../../platform/clock';
+import type { Clock } from '../../platform/clock';
 import type { KeyValueStore } from '../../platform/key_value_store';
 import { parseIsoDateTime } from './backend_json_reading';
 
@@ -17,7 +17,7 @@ export const freeHintWaitBypassEntitlement = 'free_hint_wait_bypass';
 export class ShopService {
   constructor(
     private readonly preferences: KeyValueStore,
-    private readonly clock: Clock = systemClock,
+    private readonly clock: Clock,
   ) {}
 
   /** Bound, so it can be handed around as a predicate. */

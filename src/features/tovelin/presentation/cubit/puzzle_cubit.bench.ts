@@ -1,5 +1,7 @@
 import { bench, describe } from 'vitest';
-import { MemoryAppServices } from '../../../../core/services/testing/memory_app_services';
+import { MemoryPuzzleEngineServices } from '../../../../core/services/testing/memory_puzzle_engine_services';
+import { systemClock } from '../../../../platform/clock';
+import { browserTimers } from '../../../../platform/timers';
 import { PuzzleCubit } from './puzzle_cubit';
 import { at, type Cell, puzzleOf } from './puzzle_fixtures';
 
@@ -36,13 +38,14 @@ const puzzle = puzzleOf(
   ['سبز', 'گل', 'دریا', 'کتاب'],
 );
 
-const services = new MemoryAppServices();
+const services = new MemoryPuzzleEngineServices();
 services.content.puzzles.set('world_01_1', puzzle);
 services.content.worlds = [{ worldId: 'world_01', worldType: 'standard' }];
 services.levelProgress.levelWorlds.set('world_01_1', 'world_01');
 services.analytics.puzzleTraceEnabled = true;
 
-const newEngine = () => new PuzzleCubit(services, 'world_01_1', true, async () => {});
+const engineOptions = { clock: systemClock, timers: browserTimers() };
+const newEngine = () => new PuzzleCubit(services, 'world_01_1', true, async () => {}, engineOptions);
 
 describe('judging on a 5 x 5 board of 8 words', () => {
   const moving = newEngine();

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryAppServices } from '../../../../core/services/testing/memory_app_services';
-import type { Clock } from '../../../../platform/clock';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryPuzzleEngineServices } from '../../../../core/services/testing/memory_puzzle_engine_services';
+import { FakeClock } from '../../../../platform/clock';
 import { MemoryKeyValueStore } from '../../../../platform/key_value_store';
+import { ManualTimers } from '../../../../platform/timers';
 import type { GridPosition } from '../../domain/models/grid_position';
 import type { PuzzleBonusWord } from '../../domain/models/puzzle_bonus_word';
 import type { PuzzleModel } from '../../domain/models/puzzle_model';
@@ -9,7 +10,7 @@ import { PuzzleCubit } from './puzzle_cubit';
 import { at, judgingPuzzle } from './puzzle_fixtures';
 import { PuzzleFeedback, type PuzzleState } from './puzzle_state';
 
-const fakeTimerClock: Clock = { nowMs: () => Date.now(), monotonicMs: () => Date.now() };
+let timers = new ManualTimers(new FakeClock());
 
 class ObservedCubit extends PuzzleCubit {
   readonly claims: { word: string; path: string; scope: string }[] = [];
@@ -30,14 +31,14 @@ function pathText(path: readonly GridPosition[]): string {
 }
 
 interface Setup {
-  services?: MemoryAppServices;
+  services?: MemoryPuzzleEngineServices;
   puzzle?: PuzzleModel;
   levelId?: string;
   record?: Record<string, unknown>;
   completed?: boolean;
 }
 
-function world(services = new MemoryAppServices(), puzzle = judgingPuzzle(), levelId = 'w1_1') {
+function world(services = new MemoryPuzzleEngineServices(), puzzle = judgingPuzzle(), levelId = 'w1_1') {
   services.content.puzzles.set(levelId, puzzle);
   services.content.worlds = [{ worldId: 'w1', worldType: 'standard' }];
   services.levelProgress.levelWorlds.set('w1_1', 'w1');
@@ -50,7 +51,7 @@ function engine({ services, puzzle, levelId = 'w1_1', record, completed }: Setup
   if (!services && puzzle) s.content.puzzles.set(levelId, puzzle);
   if (record) void s.store.setString(`puzzleSession.${levelId}`, JSON.stringify(record));
   if (completed) s.levelProgress.completed.add(levelId);
-  const cubit = new ObservedCubit(s, levelId, true, async () => {}, { clock: fakeTimerClock });
+  const cubit = new ObservedCubit(s, levelId, true, async () => {}, { clock: timers.clock, timers });
   cubit.subscribe((state) => cubit.states.push(state));
   return { services: s, cubit };
 }
@@ -77,10 +78,7 @@ const DRAG_SIB = 'begin 3,0; move 3,1; move 3,2; end';
 const DRAG_BAD_ELSEWHERE = 'begin 1,0; move 1,1; move 0,2; end';
 
 beforeEach(() => {
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  vi.useRealTimers();
+  timers = new ManualTimers(new FakeClock());
 });
 
 describe('PuzzleCubit selection and judging', () => {
@@ -241,10 +239,10 @@ describe('PuzzleCubit bonus words', () => {
   ])('waits 600 ms on a tapped bonus word that begins an answer: %s', (_name, then, claims) => {
     const { cubit } = engine();
     play(cubit, 'tap 1,0; tap 1,1');
-    vi.advanceTimersByTime(599);
+    timers.advance(599);
     expect(cubit.claims).toHaveLength(0);
     if (then) play(cubit, then);
-    vi.advanceTimersByTime(1);
+    timers.advance(1);
     expect(cubit.claims).toHaveLength(claims);
   });
 
@@ -274,9 +272,9 @@ describe('PuzzleCubit success feedback', () => {
   it('returns to idle 2 s after a solve', () => {
     const { cubit } = engine();
     play(cubit, DRAG_DUD);
-    vi.advanceTimersByTime(1999);
+    timers.advance(1999);
     expect(cubit.state.lastSolvedWordId).toBe('w_dud');
-    vi.advanceTimersByTime(1);
+    timers.advance(1);
     expect(cubit.state.feedback).toBe(PuzzleFeedback.idle);
     expect(cubit.state.lastSolvedWordId).toBeNull();
   });
@@ -286,16 +284,24 @@ describe('PuzzleCubit success feedback', () => {
     play(cubit, `${DRAG_DUD}; ${DRAG_BAR}; ${DRAG_BAD}; ${DRAG_SIB}`);
     expect(cubit.state.isComplete).toBe(true);
     expect(cubit.state.visibleTiles.size).toBe(0);
-    vi.advanceTimersByTime(5000);
+    timers.advance(5000);
     expect(cubit.state.feedback).toBe(PuzzleFeedback.success);
+  });
+
+  it('leaves no timer behind once closed', async () => {
+    const { cubit } = engine();
+    play(cubit, `${DRAG_DUD}; tap 1,0; tap 1,1`);
+    expect(timers.pendingCount).toBe(2);
+    await cubit.close();
+    expect(timers.pendingCount).toBe(0);
   });
 
   it('leaves a later feedback alone', () => {
     const { cubit } = engine();
     play(cubit, DRAG_SIB);
-    vi.advanceTimersByTime(1500);
+    timers.advance(1500);
     play(cubit, DRAG_BAD_ELSEWHERE);
-    vi.advanceTimersByTime(1000);
+    timers.advance(1000);
     expect(cubit.state.feedback).toBe(PuzzleFeedback.wrongPath);
   });
 });
@@ -305,8 +311,10 @@ describe('PuzzleCubit creation and the session record', () => {
     ['w1_9', 'Puzzle payload is not available for w1_9'],
     ['daily-2026-01-05', 'Daily puzzle payload is not available'],
   ])('refuses to start %s without its puzzle', (levelId, message) => {
-    const services = new MemoryAppServices();
-    expect(() => new PuzzleCubit(services, levelId, true, async () => {})).toThrow(message);
+    const services = new MemoryPuzzleEngineServices();
+    expect(
+      () => new PuzzleCubit(services, levelId, true, async () => {}, { clock: timers.clock, timers }),
+    ).toThrow(message);
   });
 
   it('restores a record, dropping unknown ids and clamping levels and counters', () => {
@@ -350,15 +358,15 @@ describe('PuzzleCubit creation and the session record', () => {
 
   it('counts a restored negative solve time as zero', () => {
     const { cubit } = engine({ record: { solved_word_ids: ['w_dud'], solve_elapsed_seconds: -9000 } });
-    vi.advanceTimersByTime(5000);
+    timers.advance(5000);
     expect(cubit.solveElapsed).toBe(5000);
   });
 
   it('saves each solve and restores solved words and hints in a new engine', async () => {
     const { services, cubit } = engine({ record: { hint_levels: { w_sib: 1 } } });
-    vi.advanceTimersByTime(12_500);
+    timers.advance(12_500);
     play(cubit, DRAG_DUD);
-    await vi.advanceTimersByTimeAsync(0);
+    await timers.advanceAsync(0);
     expect(JSON.parse(services.store.getString('puzzleSession.w1_1')!)).toMatchObject({
       solved_word_ids: ['w_dud'],
       hint_levels: { w_sib: 1 },
@@ -381,10 +389,10 @@ describe('PuzzleCubit creation and the session record', () => {
 
   it('keeps saving after one save fails', async () => {
     const store = new MemoryKeyValueStore();
-    const { services, cubit } = engine({ services: world(new MemoryAppServices(store)) });
+    const { services, cubit } = engine({ services: world(new MemoryPuzzleEngineServices(store)) });
     store.failWrites = true;
     play(cubit, DRAG_DUD);
-    await vi.advanceTimersByTimeAsync(0);
+    await timers.advanceAsync(0);
     store.failWrites = false;
     play(cubit, DRAG_BAR);
     await cubit.close();
@@ -421,15 +429,15 @@ describe('PuzzleCubit creation and the session record', () => {
 describe('PuzzleCubit timers', () => {
   it('stops the clock while paused and at completion', () => {
     const { cubit } = engine();
-    vi.advanceTimersByTime(10_000);
+    timers.advance(10_000);
     cubit.pauseSolveTimer({ persistSession: false });
-    vi.advanceTimersByTime(60_000);
+    timers.advance(60_000);
     cubit.resumeSolveTimer();
-    vi.advanceTimersByTime(5_000);
+    timers.advance(5_000);
     expect(cubit.solveElapsed).toBe(15_000);
     play(cubit, `${DRAG_DUD}; ${DRAG_BAR}; ${DRAG_BAD}; ${DRAG_SIB}`);
     cubit.resumeSolveTimer();
-    vi.advanceTimersByTime(5_000);
+    timers.advance(5_000);
     expect(cubit.solveElapsed).toBe(15_000);
   });
 });

@@ -1,8 +1,9 @@
-import type { AppServices } from '../../../../core/services/app_services';
+import type { PuzzleEngineServices } from '../../../../core/services/app_services';
 import type { PuzzleSessionSnapshot } from '../../../../core/services/puzzle_session_service';
-import { type Clock, Stopwatch, systemClock } from '../../../../platform/clock';
+import { type Clock, Stopwatch } from '../../../../platform/clock';
 import { Cubit } from '../../../../platform/cubit';
 import { uuidV4 } from '../../../../platform/random';
+import type { TimerHandle, Timers } from '../../../../platform/timers';
 import type { GridPosition } from '../../domain/models/grid_position';
 import { playablePuzzleText } from '../../domain/models/playable_text';
 import type { PuzzleBonusWord } from '../../domain/models/puzzle_bonus_word';
@@ -44,7 +45,9 @@ function swallow(): void {}
 
 export interface PuzzleCubitOptions {
   /** Source of the solve and free-hint stopwatches. */
-  readonly clock?: Clock;
+  readonly clock: Clock;
+  /** The bonus-word deferral and the end of the success feedback. */
+  readonly timers: Timers;
 }
 
 /**
@@ -61,9 +64,11 @@ export class PuzzleCubit extends Cubit<PuzzleState> {
   private readonly playableTextById: ReadonlyMap<string, string>;
   private readonly bonusWordsByText = new Map<string, PuzzleBonusWord>();
   private inputMode: SelectionInputMode = 'none';
-  private pendingBonusTimer: ReturnType<typeof setTimeout> | null = null;
+  private pendingBonusTimer: TimerHandle | null = null;
+  private successFeedbackTimer: TimerHandle | null = null;
   private readonly wrongPathAttempts = new Map<string, number>();
 
+  private readonly timers: Timers;
   private readonly solveStopwatch: Stopwatch;
   private readonly freeHintWaitStopwatch: Stopwatch;
   private storedSolveElapsedMs: number;
@@ -81,15 +86,16 @@ export class PuzzleCubit extends Cubit<PuzzleState> {
   private closing: Promise<void> | null = null;
 
   constructor(
-    private readonly services: AppServices,
+    private readonly services: PuzzleEngineServices,
     readonly levelId: string,
     isRtl: boolean,
     protected readonly frameYield: FrameYield,
-    options: PuzzleCubitOptions = {},
+    options: PuzzleCubitOptions,
   ) {
     const start = PuzzleCubit.firstState(services, levelId, isRtl);
     super(start.state);
-    const clock = options.clock ?? systemClock;
+    const clock = options.clock;
+    this.timers = options.timers;
     const puzzle = start.state.puzzle;
 
     this.playableTextById = new Map(puzzle.words.map((w) => [w.id, playablePuzzleText(w.text)]));
@@ -113,7 +119,7 @@ export class PuzzleCubit extends Cubit<PuzzleState> {
   }
 
   private static firstState(
-    services: AppServices,
+    services: PuzzleEngineServices,
     levelId: string,
     isRtl: boolean,
   ): { state: PuzzleState; restored: PuzzleSessionSnapshot | null } {
@@ -258,7 +264,7 @@ export class PuzzleCubit extends Cubit<PuzzleState> {
 
   private cancelPendingBonus(): void {
     if (this.pendingBonusTimer === null) return;
-    clearTimeout(this.pendingBonusTimer);
+    this.timers.clear(this.pendingBonusTimer);
     this.pendingBonusTimer = null;
   }
 
@@ -326,7 +332,7 @@ export class PuzzleCubit extends Cubit<PuzzleState> {
 
     // A tapped bonus word may be the start of a longer answer: give the player a moment to go on.
     if (kind === 'tap' && unsolved.some((w) => extendsPath(w.path, selection))) {
-      this.pendingBonusTimer = setTimeout(() => {
+      this.pendingBonusTimer = this.timers.setTimeout(() => {
         this.pendingBonusTimer = null;
         if (!this.isClosed && samePath(this.state.activePath, selection)) {
           this.claimBonusWord(bonus, selection, scope);
@@ -444,7 +450,12 @@ export class PuzzleCubit extends Cubit<PuzzleState> {
 
     this.services.audio.playWordFound().catch(swallow);
     void this.saveSession();
-    setTimeout(() => this.endSuccessFeedback(nonce), SUCCESS_FEEDBACK_MS);
+    // Only the latest solve's feedback can still end; a closed engine leaves no timer behind.
+    this.timers.clear(this.successFeedbackTimer);
+    this.successFeedbackTimer = this.timers.setTimeout(() => {
+      this.successFeedbackTimer = null;
+      this.endSuccessFeedback(nonce);
+    }, SUCCESS_FEEDBACK_MS);
   }
 
   private endSuccessFeedback(nonce: number): void {
@@ -553,6 +564,8 @@ export class PuzzleCubit extends Cubit<PuzzleState> {
 
   private async closeOnce(): Promise<void> {
     this.cancelPendingBonus();
+    this.timers.clear(this.successFeedbackTimer);
+    this.successFeedbackTimer = null;
     await this.rewardWriteChain;
     if (!this.sessionDiscarded) {
       this.trackAbandon();

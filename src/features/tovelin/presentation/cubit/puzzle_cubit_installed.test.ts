@@ -2,9 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { BundledAssets } from '../../../../core/services/bundled_assets';
 import { BundledContentRepository } from '../../../../core/services/bundled_content_repository';
 import { PuzzleSessionService } from '../../../../core/services/puzzle_session_service';
-import { storeBackedAppServices } from '../../../../core/services/testing/memory_app_services';
+import { storeBackedPuzzleEngineServices } from '../../../../core/services/testing/memory_puzzle_engine_services';
+import { systemClock } from '../../../../platform/clock';
 import { FileAssetBundle } from '../../../../platform/file_asset_bundle';
+import { inlineJsonWorker } from '../../../../platform/json_worker';
 import { MemoryKeyValueStore } from '../../../../platform/key_value_store';
+import { createMemoryPlatform } from '../../../../platform/memory_platform';
 import type { PuzzleWord } from '../../domain/models/puzzle_word';
 import { PuzzleCubit } from './puzzle_cubit';
 
@@ -12,10 +15,20 @@ const assets = new FileAssetBundle();
 const index = await BundledAssets.loadIndex(assets);
 
 async function installed() {
-  const content = new BundledContentRepository(index, { loadAssetText: (path) => assets.loadString(path) });
+  const content = new BundledContentRepository(index, {
+    loadAssetText: (path) => assets.loadString(path),
+    jsonWorker: inlineJsonWorker,
+    clock: systemClock,
+  });
   const worlds = content.loadWorlds().filter((w) => content.loadLevels(w.worldId).length > 0);
   return { content, worlds };
 }
+
+/** Engine timers that never fire unless a test advances them. */
+const engineTimers = () => {
+  const { clock, timers } = createMemoryPlatform();
+  return { clock, timers };
+};
 
 function drag(cubit: PuzzleCubit, word: PuzzleWord) {
   cubit.beginDrag(word.path[0]);
@@ -27,11 +40,11 @@ describe('PuzzleCubit over the installed content', () => {
   it('solves every word of every installed level by dragging its path', async () => {
     const { content, worlds } = await installed();
     expect(worlds.length).toBeGreaterThan(0);
-    const container = storeBackedAppServices(new MemoryKeyValueStore(), content);
+    const container = storeBackedPuzzleEngineServices(new MemoryKeyValueStore(), content);
     // At most three packs stay loaded, so each world is opened just before its levels are played.
     for (const level of worlds.flatMap((w) => content.loadLevels(w.worldId))) {
       expect(await content.ensureWorldContent(level.worldId)).toBe(true);
-      const cubit = new PuzzleCubit(container, level.levelId, true, async () => {});
+      const cubit = new PuzzleCubit(container, level.levelId, true, async () => {}, engineTimers());
       const words = cubit.state.puzzle.words;
       let visible = cubit.state.visibleTiles.size;
       for (const word of words) {
@@ -68,19 +81,21 @@ describe('PuzzleCubit over the installed content', () => {
     });
 
     const first = new PuzzleCubit(
-      storeBackedAppServices(store, content),
+      storeBackedPuzzleEngineServices(store, content),
       level.levelId,
       true,
       async () => {},
+      engineTimers(),
     );
     drag(first, words[0]);
     await first.close();
 
     const again = new PuzzleCubit(
-      storeBackedAppServices(store.restart(), content),
+      storeBackedPuzzleEngineServices(store.restart(), content),
       level.levelId,
       true,
       async () => {},
+      engineTimers(),
     );
     expect([...again.state.solvedWordIds]).toEqual([words[0].id]);
     expect([...again.state.hintLevels]).toEqual([[words[1].id, 1]]);

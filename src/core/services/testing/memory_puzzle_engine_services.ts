@@ -1,7 +1,8 @@
 import type { PuzzleModel } from '../../../features/tovelin/domain/models/puzzle_model';
+import { type Clock, systemClock } from '../../../platform/clock';
 import { type KeyValueStore, MemoryKeyValueStore } from '../../../platform/key_value_store';
 import type {
-  AppServices,
+  PuzzleEngineServices,
   PuzzleAnalytics,
   PuzzleAudio,
   PuzzleContentRepository,
@@ -72,7 +73,7 @@ export class RecordingAudio implements PuzzleAudio {
 }
 
 /** The engine's container over one in-memory store, with recording doubles for the rest. */
-export class MemoryAppServices implements AppServices {
+export class MemoryPuzzleEngineServices implements PuzzleEngineServices {
   readonly wallet: WalletService;
   readonly audio = new RecordingAudio();
   readonly levelProgress = new MemoryLevelProgress();
@@ -101,8 +102,8 @@ export class MemoryAppServices implements AppServices {
   }
 
   /** A new container over the same stored data, keeping the installed content and level table. */
-  restart(): MemoryAppServices {
-    const next = new MemoryAppServices(this.store.restart());
+  restart(): MemoryPuzzleEngineServices {
+    const next = new MemoryPuzzleEngineServices(this.store.restart());
     for (const [id, puzzle] of this.content.puzzles) next.content.puzzles.set(id, puzzle);
     next.content.worlds = [...this.content.worlds];
     for (const [id, world] of this.levelProgress.levelWorlds) next.levelProgress.levelWorlds.set(id, world);
@@ -112,11 +113,15 @@ export class MemoryAppServices implements AppServices {
 }
 
 /** The engine's container over the real services on one store and content, recording audio and analytics. */
-export function storeBackedAppServices(store: KeyValueStore, content: BundledContentRepository): AppServices {
+export function storeBackedPuzzleEngineServices(
+  store: KeyValueStore,
+  content: BundledContentRepository,
+  clock: Clock = systemClock,
+): PuzzleEngineServices {
   return {
     wallet: new WalletService(store),
     audio: new RecordingAudio(),
-    levelProgress: new LevelProgressService(store, content),
+    levelProgress: new LevelProgressService(store, content, clock),
     puzzleSessions: new PuzzleSessionService(store),
     content,
     hintWallet: new HintWalletService(store),
