@@ -184,6 +184,11 @@ export function readStrictObject<D extends JsonObject | null>(
 const ISO_DATE_TIME =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)? ?(Z|z|[+-]\d\d(?::?\d\d)?)?)?$/;
 
+/** Whether ISO-8601 text carries "Z" or an offset; a bare date such as "2026-01-31" carries none. */
+export function isoDateTimeHasZone(text: string): boolean {
+  return ISO_DATE_TIME.exec(text.trim())?.[8] !== undefined;
+}
+
 /** ISO-8601 date or date-time text → Date, or null when it does not parse or names no real time. */
 export function parseIsoDateTime(text: string): Date | null {
   const m = ISO_DATE_TIME.exec(text.trim());

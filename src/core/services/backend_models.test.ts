@@ -598,6 +598,12 @@ describe('edge cases of the models', () => {
     expect(local.earned_at).toBe('2026-01-31T08:15:00.000');
   });
 
+  it('reads a bare date as local midnight and writes it back without a zone', () => {
+    const a = BackendPlayerAchievement.fromJson({ earned_at: '2026-01-31' });
+    expect([a.earnedAt?.getDate(), a.earnedAt?.getHours(), a.earnedAtIsUtc]).toEqual([31, 0, false]);
+    expect(BackendPlayerAchievement.toJson(a).earned_at).toBe('2026-01-31T00:00:00.000');
+  });
+
   it.each([
     { input: '{"status":"already_claimed"}', claimed: true, status: 'already_claimed' },
     { input: '{}', claimed: false, status: 'spun' },

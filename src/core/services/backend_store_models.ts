@@ -1,4 +1,5 @@
 import {
+  isoDateTimeHasZone,
   jsonTextForm,
   parseIsoDateTime,
   readDateTime,
@@ -352,8 +353,6 @@ export interface BackendPlayerAchievement {
   readonly progress: number;
 }
 
-const ZONED = /(?:[Zz]|[+-]\d\d(?::?\d\d)?)$/;
-
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
 }
@@ -389,7 +388,7 @@ export const BackendPlayerAchievement = {
       currentValue,
       isEarned,
       earnedAt,
-      earnedAtIsUtc: earnedAt !== null && ZONED.test(jsonTextForm(json.earned_at).trim()),
+      earnedAtIsUtc: earnedAt !== null && isoDateTimeHasZone(jsonTextForm(json.earned_at)),
       rewardAvatarId: readOptionalText(json, 'reward_avatar_id'),
       rewardAvatarTitle: readOptionalText(json, 'reward_avatar_title'),
       rewardAvatarImageAsset: readOptionalText(json, 'reward_avatar_image_asset'),
