@@ -238,3 +238,57 @@ export class FaStrings {
     return `${name} در چالش روزانه توولین، با زمان ${time} رتبه ${faDigits(rank)} را گرفته است.\n${OPEN_LINK}`;
   }
 }
+
+// Badges: the built-in badge texts by badge id, the counted badges' formatters and the per-world badge.
+
+export interface BadgeText {
+  readonly title: string;
+  readonly description: string;
+}
+
+export const FaBadgeTexts = {
+  levelsTitle: (n: number): string => `${faDigits(n)} مرحله`,
+  levelsDescription: (n: number): string => `${faDigits(n)} مرحله استاندارد کامل شد`,
+  worldsTitle: (n: number): string => `${faDigits(n)} جهان`,
+  worldsDescription: (n: number): string => `${faDigits(n)} جهان استاندارد کامل شد`,
+  /** Any one world's badge, before the world's own title is known. */
+  anyWorld: { title: 'جهان کامل', description: 'همه مرحله‌های یک جهان کامل شد' } as BadgeText,
+  byId: {
+    competition_participant: {
+      title: 'اولین مسابقه',
+      description: 'یک دور مسابقه را بازی کن و نتیجه‌اش را ثبت کن.',
+    },
+    competition_participant_10: {
+      title: 'همراه مسابقه‌ها',
+      description: 'در ۱۰ مسابقه بازی کن و نتیجه‌هایت را ثبت کن.',
+    },
+    competition_first_place: { title: 'قهرمان مسابقه', description: 'در نتیجه نهایی یک مسابقه اول شو.' },
+    competition_first_place_10: { title: 'قهرمان ده‌باره', description: 'در نتیجه نهایی ۱۰ مسابقه اول شو.' },
+    first_level: { title: 'اولین مرحله', description: 'اولین مرحله کامل شد' },
+    fast_solver: { title: 'حل سریع', description: 'یک پازل در کمتر از ۳۰ ثانیه کامل شد' },
+    ten_levels: { title: 'ده مرحله', description: 'ده مرحله کامل شد' },
+    levels_5: { title: 'پنج مرحله', description: 'پنج مرحله کامل شد' },
+    levels_25: { title: 'بیست‌وپنج مرحله', description: '۲۵ مرحله کامل شد' },
+    levels_50: { title: 'پنجاه مرحله', description: '۵۰ مرحله کامل شد' },
+    levels_100: { title: 'صد مرحله', description: '۱۰۰ مرحله کامل شد' },
+    daily_player: { title: 'بازیکن روزانه', description: 'یک چالش روزانه کامل شد' },
+    daily_3: { title: 'سه روزانه', description: 'سه چالش روزانه کامل شد' },
+    daily_speed: { title: 'روزانه سریع', description: 'چالش روزانه در کمتر از ۶۰ ثانیه کامل شد' },
+    daily_streak_30: { title: 'سی روز پشت‌سرهم', description: '۳۰ چالش روزانه کامل شد' },
+    world_complete: { title: 'جهان کامل', description: 'جایزه کامل کردن یک جهان گرفته شد' },
+    tutorial_complete: { title: 'آماده‌ی بازی', description: 'همه‌ی جهان‌های آموزشی کامل شد' },
+    daily_streak_7: { title: 'هفت روز پشت‌سرهم', description: 'هفت چالش روزانه کامل شد' },
+    speed_60: { title: 'زیر یک دقیقه', description: 'یک مرحله در کمتر از ۶۰ ثانیه کامل شد' },
+    speed_120: { title: 'حل روان', description: 'یک مرحله در کمتر از ۲ دقیقه کامل شد' },
+    hint_first: { title: 'اولین راهنما', description: 'اولین راهنما استفاده شد' },
+    hints_10: { title: 'یار راهنما', description: '۱۰ راهنما استفاده شد' },
+    hints_50: { title: 'استاد راهنما', description: '۵۰ راهنما استفاده شد' },
+  } as Readonly<Record<string, BadgeText>>,
+} as const;
+
+// Public names: what the profile screen shows for each validation error.
+
+export const FaPublicNameTexts = {
+  length: 'نام باید بین ۲ تا ۲۰ حرف باشد.',
+  characters: 'فقط از حروف فارسی و حداکثر یک فاصله استفاده کن.',
+} as const;
