@@ -292,3 +292,37 @@ export const FaPublicNameTexts = {
   length: 'نام باید بین ۲ تا ۲۰ حرف باشد.',
   characters: 'فقط از حروف فارسی و حداکثر یک فاصله استفاده کن.',
 } as const;
+
+// Store: section titles, subtitles and disclosures of the store catalog, and the built-in boosts.
+
+export const FaStoreTexts = {
+  boostsSection: 'پیشنهادها',
+  coinsSection: 'بسته‌های سکه',
+  specialSection: 'پیشنهادهای ویژه',
+  upgradesSection: 'خرید با سکه',
+  entitlementSubtitle: 'فعال‌سازی روی حساب',
+  coinPackSubtitle: 'افزودن به کیف سکه',
+  otherBoostSubtitle: 'اکسیر بازی با سکه',
+  xpBoost5mTitle: 'جرعه دانایی',
+  xpBoost10mTitle: 'اکسیر دانایی',
+  xpBoost5mSubtitle: '۲ برابر تجربه برای ۵ دقیقه',
+  xpBoost10mSubtitle: '۲ برابر تجربه برای ۱۰ دقیقه',
+  noForcedAdsSubtitle: 'حذف دائمی تبلیغات بین مراحل',
+  noForcedAds1000Subtitle: 'حذف دائمی تبلیغات بین مراحل + یک‌بار ۱۰۰۰ سکه',
+  noAdsSubtitle: 'حذف تبلیغ اجباری؛ نه راهنمای نامحدود',
+  freeHintWaitBypassSubtitle: 'یک راهنمای رایگان در هر معما، بدون انتظار',
+  vipHintWaitDisclosure:
+    'این بسته همان ارتقای «راهنمای بی‌درنگ» فروشگاه را دارد؛ لازم نیست آن را جداگانه با ۸۵۰۰ سکه بخری. فقط انتظار یک راهنمای رایگان در هر معما حذف می‌شود؛ راهنمای اضافه یا نامحدود نمی‌دهد.',
+  noAdsHintWaitDisclosure:
+    'تبلیغ‌های اجباری برای همیشه حذف می‌شوند و آواتار حامی آزاد می‌شود. فقط انتظار یک راهنمای رایگان در هر معما حذف می‌شود؛ راهنمای نامحدود دریافت نمی‌کنی. راهنماهای اضافه همچنان هزینه یا شرایط خود را دارند.',
+  freeHintWaitBypassDisclosure:
+    'فقط انتظار یک راهنمای رایگان در هر معما برای همیشه حذف می‌شود. این خرید راهنمای نامحدود نمی‌دهد؛ راهنماهای اضافه همچنان هزینه یا شرایط خود را دارند.',
+  rewardedAdsStayOptional: 'تبلیغات جایزه‌دار همچنان اختیاری هستند.',
+  hintWaitUnchanged: 'زمان انتظار راهنمای رایگان تغییری نمی‌کند.',
+} as const;
+
+// Avatars: the built-in generic avatar.
+
+export const FaAvatarTexts = {
+  genericTitle: 'آواتار توولین',
+} as const;
