@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { createMemoryPlatform } from './memory_platform';
 import { AppNavigator } from './navigator';
+import { defineRoute, RouteTable } from './routes';
 
 describe('AppNavigator', () => {
   it('hands a page its popped result, and undefined when closed without one', async () => {
@@ -54,5 +56,39 @@ describe('AppNavigator', () => {
     expect(nav.depth).toBe(1);
     expect(nav.handleBack()).toBe(true);
     expect(nav.depth).toBe(0);
+  });
+});
+
+describe('declared routes', () => {
+  const levels = defineRoute<{ worldId: string }, { openedLevel: string }>(
+    'levels',
+    ({ worldId }) => worldId,
+  );
+
+  it('push resolves with the popped result, and with undefined on back', async () => {
+    const nav = new AppNavigator({ platform: createMemoryPlatform() });
+    const opened = nav.push(levels, { worldId: 'w1' });
+    expect(nav.snapshot[0]).toMatchObject({ name: 'levels', element: 'w1' });
+    nav.pop({ openedLevel: 'w1_3' });
+    expect((await opened)?.openedLevel).toBe('w1_3');
+    const backed = nav.push(levels, { worldId: 'w2' });
+    nav.handleBack();
+    expect(await backed).toBeUndefined();
+  });
+
+  it('cannot build a declared route without a scope', () => {
+    expect(() => new AppNavigator().push(levels, { worldId: 'w1' })).toThrow('No route scope');
+  });
+
+  it.each([
+    ['a duplicate name', () => new RouteTable([levels, defineRoute('levels', () => null)]), 'Two routes'],
+    ['a name that is no identifier', () => defineRoute('Levels Page', () => null), 'A route name'],
+  ])('refuses %s', (_name, make, message) => {
+    expect(make).toThrow(message);
+  });
+
+  it('finds a route by name', () => {
+    const table = new RouteTable([levels]);
+    expect([table.find('levels'), table.find('shop'), table.names]).toEqual([levels, null, ['levels']]);
   });
 });

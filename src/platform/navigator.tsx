@@ -1,4 +1,15 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  memo,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import type { Route, RouteScope } from './routes';
 
 export interface DialogOptions {
   /** A tap on the barrier or the back button closes the dialog (with no result). */
@@ -9,7 +20,10 @@ export interface DialogOptions {
 interface RouteEntry {
   readonly id: number;
   readonly kind: 'page' | 'dialog';
-  readonly build: () => ReactNode;
+  /** The declared route's name; null for a page or dialog pushed as a plain build. */
+  readonly name: string | null;
+  /** Built once when pushed, so a push or pop elsewhere never rebuilds it. */
+  readonly element: ReactNode;
   readonly options: Required<DialogOptions>;
   readonly settle: (value: unknown) => void;
   backHandler?: () => boolean;
@@ -24,6 +38,9 @@ export class AppNavigator {
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
 
+  /** `scope` is what declared routes are built with; a navigator without one pushes only plain builds. */
+  constructor(private readonly scope?: RouteScope) {}
+
   get snapshot(): readonly RouteEntry[] {
     return this.routes;
   }
@@ -37,12 +54,18 @@ export class AppNavigator {
     return () => this.listeners.delete(listener);
   }
 
-  push<T>(build: () => ReactNode): Promise<T | undefined> {
-    return this.add<T>('page', build, { barrierDismissible: false, barrierColor: 'transparent' });
+  /** Pushes a declared route with its arguments; resolves with its result, or undefined on back. */
+  push<Args, Result>(route: Route<Args, Result>, args: Args): Promise<Result | undefined>;
+  push<T>(build: () => ReactNode): Promise<T | undefined>;
+  push(target: Route<unknown, unknown> | (() => ReactNode), args?: unknown): Promise<unknown> {
+    const page = { barrierDismissible: false, barrierColor: 'transparent' };
+    if (typeof target === 'function') return this.add('page', null, target(), page);
+    if (!this.scope) throw new Error(`No route scope to build "${target.name}" with`);
+    return this.add('page', target.name, target.build(args, this.scope), page);
   }
 
   showDialog<T>(build: () => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
-    return this.add<T>('dialog', build, {
+    return this.add<T>('dialog', null, build(), {
       barrierDismissible: options.barrierDismissible ?? true,
       barrierColor: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)',
     });
@@ -85,12 +108,18 @@ export class AppNavigator {
     if (route) route.backHandler = handler;
   }
 
-  private add<T>(kind: RouteEntry['kind'], build: () => ReactNode, options: Required<DialogOptions>) {
+  private add<T>(
+    kind: RouteEntry['kind'],
+    name: string | null,
+    element: ReactNode,
+    options: Required<DialogOptions>,
+  ) {
     return new Promise<T | undefined>((resolve) => {
       const entry: RouteEntry = {
         id: this.nextId++,
         kind,
-        build,
+        name,
+        element,
         options,
         settle: (value) => resolve(value as T | undefined),
       };
@@ -105,30 +134,60 @@ export class AppNavigator {
 }
 
 interface RouteContextValue {
-  navigator: AppNavigator;
-  routeId: number | null;
-  isCurrent: boolean;
+  readonly navigator: AppNavigator;
+  /** Null for the root page. */
+  readonly routeId: number | null;
 }
 
+// One value per route for its whole life, so a push or pop re-renders no page but the one it adds.
 const RouteContext = createContext<RouteContextValue | null>(null);
 
-export function useNavigator(): AppNavigator {
+function useRouteContext(hook: string): RouteContextValue {
   const value = useContext(RouteContext);
-  if (!value) throw new Error('useNavigator outside NavigatorHost');
-  return value.navigator;
+  if (!value) throw new Error(`${hook} outside NavigatorHost`);
+  return value;
+}
+
+export function useNavigator(): AppNavigator {
+  return useRouteContext('useNavigator').navigator;
+}
+
+/** Whether the enclosing route is the top one; a page that asks re-renders when it is covered or uncovered. */
+export function useIsCurrentRoute(): boolean {
+  const { navigator, routeId } = useRouteContext('useIsCurrentRoute');
+  const isCurrent = () => {
+    const top = navigator.snapshot[navigator.snapshot.length - 1];
+    return routeId === null ? top === undefined : top?.id === routeId;
+  };
+  return useSyncExternalStore((l) => navigator.subscribe(l), isCurrent, isCurrent);
 }
 
 /** The enclosing route: pop it with a result, and whether it is the top route. */
 export function useRoute(): { pop: (result?: unknown) => void; isCurrent: boolean } {
-  const value = useContext(RouteContext);
-  if (!value) throw new Error('useRoute outside NavigatorHost');
-  const { navigator, routeId, isCurrent } = value;
-  return {
-    pop: (result?: unknown) => {
+  const { navigator, routeId } = useRouteContext('useRoute');
+  const isCurrent = useIsCurrentRoute();
+  const pop = useCallback(
+    (result?: unknown) => {
       if (routeId !== null) navigator.popRoute(routeId, result);
     },
-    isCurrent,
-  };
+    [navigator, routeId],
+  );
+  return { pop, isCurrent };
+}
+
+/** A declared page's own pop, typed by its route; it refuses to run inside a page of another route. */
+export function useRoutePop<Args, Result>(route: Route<Args, Result>): (result?: Result) => void {
+  const { navigator, routeId } = useRouteContext('useRoutePop');
+  return useCallback(
+    (result?: Result) => {
+      const entry = navigator.snapshot.find((r) => r.id === routeId);
+      // Gone already (popped from below): nothing to do.
+      if (!entry) return;
+      if (entry.name !== route.name) throw new Error(`A page of "${entry.name}" popped as "${route.name}"`);
+      navigator.popRoute(entry.id, result);
+    },
+    [navigator, routeId, route.name],
+  );
 }
 
 /** Lets a route take the back button first; the handler returns true when it dealt with it. */
@@ -147,6 +206,42 @@ export function useBackHandler(handler: () => boolean): void {
 }
 
 const layer: React.CSSProperties = { position: 'absolute', inset: 0 };
+const dialogLayer: React.CSSProperties = { ...layer, display: 'grid', placeItems: 'center' };
+const dialogBox: React.CSSProperties = { position: 'relative' };
+
+const RouteLayer = memo(function RouteLayer({
+  navigator,
+  route,
+  covered,
+}: {
+  navigator: AppNavigator;
+  route: RouteEntry;
+  covered: boolean;
+}) {
+  const value = useMemo(() => ({ navigator, routeId: route.id }), [navigator, route.id]);
+  return (
+    <RouteContext.Provider value={value}>
+      {route.kind === 'page' ? (
+        <div style={layer} inert={covered} data-route="page" data-route-name={route.name ?? undefined}>
+          {route.element}
+        </div>
+      ) : (
+        <div style={dialogLayer} inert={covered} data-route="dialog">
+          <div
+            data-testid="dialog-barrier"
+            style={{ ...layer, background: route.options.barrierColor }}
+            onClick={() => {
+              if (route.options.barrierDismissible) navigator.popRoute(route.id);
+            }}
+          />
+          <div style={dialogBox} role="dialog" aria-modal="true">
+            {route.element}
+          </div>
+        </div>
+      )}
+    </RouteContext.Provider>
+  );
+});
 
 export function NavigatorHost({ navigator, root }: { navigator: AppNavigator; root: ReactNode }) {
   const routes = useSyncExternalStore(
@@ -154,42 +249,17 @@ export function NavigatorHost({ navigator, root }: { navigator: AppNavigator; ro
     () => navigator.snapshot,
     () => navigator.snapshot,
   );
+  const rootValue = useMemo(() => ({ navigator, routeId: null }), [navigator]);
   const top = routes.length;
   return (
     <div style={{ ...layer, overflow: 'hidden' }}>
-      <RouteContext.Provider value={{ navigator, routeId: null, isCurrent: top === 0 }}>
+      <RouteContext.Provider value={rootValue}>
         <div style={layer} inert={top > 0}>
           {root}
         </div>
       </RouteContext.Provider>
       {routes.map((route, i) => (
-        <RouteContext.Provider
-          key={route.id}
-          value={{ navigator, routeId: route.id, isCurrent: i === top - 1 }}
-        >
-          {route.kind === 'page' ? (
-            <div style={layer} inert={i < top - 1} data-route="page">
-              {route.build()}
-            </div>
-          ) : (
-            <div
-              style={{ ...layer, display: 'grid', placeItems: 'center' }}
-              inert={i < top - 1}
-              data-route="dialog"
-            >
-              <div
-                data-testid="dialog-barrier"
-                style={{ ...layer, background: route.options.barrierColor }}
-                onClick={() => {
-                  if (route.options.barrierDismissible) navigator.popRoute(route.id);
-                }}
-              />
-              <div style={{ position: 'relative' }} role="dialog" aria-modal="true">
-                {route.build()}
-              </div>
-            </div>
-          )}
-        </RouteContext.Provider>
+        <RouteLayer key={route.id} navigator={navigator} route={route} covered={i < top - 1} />
       ))}
     </div>
   );

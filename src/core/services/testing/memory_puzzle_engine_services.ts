@@ -118,10 +118,19 @@ export function storeBackedPuzzleEngineServices(
   content: BundledContentRepository,
   clock: Clock = systemClock,
 ): PuzzleEngineServices {
+  return puzzleEngineServicesOver(store, content, new LevelProgressService(store, content, clock));
+}
+
+/** The real wallet, session, hint and bonus-word services on one store, over the given content and levels. */
+export function puzzleEngineServicesOver(
+  store: KeyValueStore,
+  content: PuzzleContentRepository,
+  levelProgress: PuzzleLevelProgress,
+): PuzzleEngineServices {
   return {
     wallet: new WalletService(store),
     audio: new RecordingAudio(),
-    levelProgress: new LevelProgressService(store, content, clock),
+    levelProgress,
     puzzleSessions: new PuzzleSessionService(store),
     content,
     hintWallet: new HintWalletService(store),

@@ -1,4 +1,5 @@
 import { faDigits } from '../../../../core/localization/fa_digits';
+import { defineRoute } from '../../../../platform/routes';
 
 /** Stands in for the home screen until the real one exists. */
 export function PlaceholderHomePage({ levelCount }: { levelCount: number }) {
@@ -15,3 +16,7 @@ export function PlaceholderHomePage({ levelCount }: { levelCount: number }) {
     </main>
   );
 }
+
+export const homeRoute = defineRoute<{ levelCount: number }>('home', ({ levelCount }) => (
+  <PlaceholderHomePage levelCount={levelCount} />
+));

@@ -1,0 +1,105 @@
+// Test-only routes the screen harness opens beside the app's own: the board over the real engine, a check
+// that the page reaches the backend it was pointed at, and a page that counts its own renders.
+import { useEffect, useState } from 'react';
+import { BackendApiClient } from '../../src/core/services/backend_api_client';
+import { readPuzzle } from '../../src/core/services/puzzle_validation';
+import {
+  MemoryContentRepository,
+  MemoryLevelProgress,
+  puzzleEngineServicesOver,
+} from '../../src/core/services/testing/memory_puzzle_engine_services';
+import { PuzzleCubit } from '../../src/features/tovelin/presentation/cubit/puzzle_cubit';
+import type { Platform } from '../../src/platform/platform';
+import { useNavigator, useRoutePop } from '../../src/platform/navigator';
+import { defineRoute, type Route } from '../../src/platform/routes';
+import level from './board_level.json';
+import { TestBoardPage } from './test_board_page';
+
+const BOARD_LEVEL_ID = 'level-1';
+
+function boardEngine(platform: Platform): PuzzleCubit {
+  const read = readPuzzle(level);
+  if (!read.model) throw new Error(`the test level does not read: ${read.reason}`);
+  const content = new MemoryContentRepository();
+  content.puzzles.set(BOARD_LEVEL_ID, read.model);
+  content.worlds = [{ worldId: 'world-1', worldType: 'main' }];
+  const levels = new MemoryLevelProgress();
+  levels.levelWorlds.set(BOARD_LEVEL_ID, 'world-1');
+  const services = puzzleEngineServicesOver(platform.keyValueStore, content, levels);
+  return new PuzzleCubit(services, BOARD_LEVEL_ID, true, () => platform.frames.nextFrame().then(() => {}), {
+    clock: platform.clock,
+    timers: platform.timers,
+  });
+}
+
+function HarnessBoard({ platform }: { platform: Platform }) {
+  const [cubit] = useState(() => boardEngine(platform));
+  useEffect(() => () => void cubit.close(), [cubit]);
+  return <TestBoardPage cubit={cubit} />;
+}
+
+function BackendCheck({ platform, origin }: { platform: Platform; origin: string | null }) {
+  const [answer, setAnswer] = useState<string | null>(null);
+  useEffect(() => {
+    const client = new BackendApiClient({
+      baseUrl: origin,
+      http: platform.http,
+      timers: platform.timers,
+      accessToken: () => null,
+      log: () => {},
+    });
+    void client.fetchHintPolicy().then((r) => setAnswer(JSON.stringify(r)));
+  }, [platform, origin]);
+  return (
+    <output data-testid="backend-answer" aria-busy={answer === null}>
+      {answer}
+    </output>
+  );
+}
+
+declare global {
+  interface Window {
+    probeRenders: Record<string, number>;
+    probeResults: string[];
+  }
+}
+window.probeRenders = {};
+window.probeResults = [];
+
+/** Each probe page counts its renders, pushes the next probe and pops with a text result. */
+const probeRoute: Route<{ label: string }, string> = defineRoute<{ label: string }, string>(
+  'render-probe',
+  ({ label }) => <RenderProbe label={label} />,
+);
+
+function RenderProbe({ label }: { label: string }) {
+  const navigator = useNavigator();
+  const pop = useRoutePop(probeRoute);
+  window.probeRenders[label] = (window.probeRenders[label] ?? 0) + 1;
+  const next = `${label}+`;
+  return (
+    <section data-testid={`probe-${label}`} style={{ position: 'absolute', inset: 0, background: '#fff' }}>
+      <button
+        data-testid={`push-${label}`}
+        onClick={() =>
+          void navigator.push(probeRoute, { label: next }).then((r) => window.probeResults.push(String(r)))
+        }
+      >
+        {next}
+      </button>
+      <button data-testid={`pop-${label}`} onClick={() => pop(`from ${label}`)}>
+        {label}
+      </button>
+    </section>
+  );
+}
+
+export function harnessRoutes(backendOrigin: string | null) {
+  return [
+    probeRoute,
+    defineRoute('board', (_args, scope) => <HarnessBoard platform={scope.platform} />),
+    defineRoute('backend-check', (_args, scope) => (
+      <BackendCheck platform={scope.platform} origin={backendOrigin} />
+    )),
+  ];
+}
