@@ -6,6 +6,9 @@ import { FaultBook, htmlErrorPage, malformedUtf8Body, staleBodies, type Fault } 
 export const API_BASE_PATH = '/api/v1';
 const CONTROL_PATH = '/__control';
 const MAX_BODY_BYTES = 1_000_000;
+/** The backend refuses larger offline-sync bodies. */
+const MAX_SYNC_BODY_BYTES = 48_000;
+const SYNC_ROUTE = `POST ${API_BASE_PATH}/player/sync-offline`;
 
 /** One request as it reached the double, bytes and headers unchanged. */
 export interface LoggedRequest {
@@ -221,11 +224,15 @@ export async function startBackendDouble(options: BackendDoubleOptions = {}): Pr
         case 'redirect':
           return send(req, res, fault.status ?? 307, '', 'text/plain', { location: fault.location });
         case 'patch':
+        case 'dropAnswer':
           break;
       }
     }
 
     if (tooLarge) return sendJson(req, res, 413, { detail: 'Request body too large' });
+    if (`${method} ${url.pathname}` === SYNC_ROUTE && raw.length > MAX_SYNC_BODY_BYTES) {
+      return sendJson(req, res, 413, { detail: 'Request body too large' });
+    }
     if (!url.pathname.startsWith(`${API_BASE_PATH}/`))
       return sendJson(req, res, 404, { detail: 'Not Found' });
 
@@ -252,6 +259,11 @@ export async function startBackendDouble(options: BackendDoubleOptions = {}): Pr
       let out = answer.body;
       if (fault?.kind === 'patch' && out && typeof out === 'object' && !Array.isArray(out)) {
         out = { ...out, ...(fault.fields as Record<string, Json>) };
+        for (const key of fault.omit ?? []) delete (out as Record<string, Json>)[key];
+      }
+      if (fault?.kind === 'dropAnswer') {
+        req.socket.destroy();
+        return;
       }
       return sendJson(req, res, answer.status, out);
     } catch (e) {
@@ -307,6 +319,19 @@ export async function startBackendDouble(options: BackendDoubleOptions = {}): Pr
       case 'POST /wheel':
         state.queueWheelRewards(...((input.rewards as string[]) ?? []));
         return sendJson(req, res, 200, { ok: true });
+      case 'POST /defer-daily':
+        // The next syncs defer this daily (a local date key) until the entry is removed.
+        if (typeof input.dailyPuzzleId !== 'string')
+          return sendJson(req, res, 422, { detail: 'dailyPuzzleId' });
+        if (input.retryAfterSeconds === null) state.deferredDailies.delete(input.dailyPuzzleId);
+        else state.deferredDailies.set(input.dailyPuzzleId, Number(input.retryAfterSeconds ?? 3600));
+        return sendJson(req, res, 200, { ok: true });
+      case 'GET /balance': {
+        const uuid = url.searchParams.get('player') ?? '';
+        if (!state.playerUuids().includes(uuid))
+          return sendJson(req, res, 404, { detail: 'Player not found' });
+        return sendJson(req, res, 200, state.balanceOf(uuid));
+      }
       case 'GET /requests':
         return sendJson(
           req,

@@ -20,12 +20,14 @@ export type Fault =
   | { kind: 'noContent' }
   /** A raw text body sent as JSON (non-object JSON, fractions where integers belong, ...). */
   | { kind: 'raw'; status?: number; text: string }
-  /** Handle the request, then overwrite fields of the answer (wrong-typed fields). */
-  | { kind: 'patch'; fields: Record<string, unknown> }
+  /** Handle the request, then overwrite fields of the answer (wrong-typed fields) or leave some out. */
+  | { kind: 'patch'; fields: Record<string, unknown>; omit?: string[] }
   /** The answers a backend gives for a session it no longer knows. */
   | { kind: 'stale'; variant: 'unauthorized' | 'playerNotFound' | 'playerGone' }
   /** A redirect to a location (another origin, typically). */
-  | { kind: 'redirect'; location: string; status?: number };
+  | { kind: 'redirect'; location: string; status?: number }
+  /** Handle the request (its changes stay), then drop the connection without the answer. */
+  | { kind: 'dropAnswer' };
 
 export const staleBodies = {
   unauthorized: { status: 401, body: { detail: 'Not authenticated' } },

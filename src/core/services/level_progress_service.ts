@@ -1,6 +1,30 @@
 import type { Clock } from '../../platform/clock';
 import type { KeyValueStore } from '../../platform/key_value_store';
+import { parseIsoDateTime } from './backend_json_reading';
 import { decodeJson, isJsonInteger, isJsonObject } from './json_codec';
+import { type OfflineSyncServices, syncPendingCompletions } from './offline_sync';
+import type { OfflineSyncBuild } from './offline_sync_request';
+import { buildOfflineSyncRequest } from './offline_sync_request';
+import {
+  completionRecordText,
+  DAILY_PENDING_DETAILS_PREFIX,
+  DAILY_PENDING_PREFIX,
+  DAILY_RETRY_AFTER_PREFIX,
+  LEVEL_PENDING_DETAILS_PREFIX,
+  LEVEL_PENDING_PREFIX,
+  type PendingDailyCompletion,
+  type PendingLevelCompletion,
+  type PendingWorldRewardClaim,
+  readPendingDailyCompletion,
+  readPendingLevelCompletion,
+  readPendingWorldRewardClaim,
+  TUTORIAL_SEEN_PREFIX,
+  WORLD_CLAIM_PREFIX,
+  WORLD_CLAIM_SUFFIX,
+  WORLD_REWARD_CLAIMED_PREFIX,
+  WORLD_REWARD_PENDING_PREFIX,
+  worldRewardRecordText,
+} from './pending_sync_records';
 import {
   type CachedLevel,
   type CachedWorld,
@@ -16,6 +40,7 @@ export const REWARD_CLAIMED_PREFIX = 'levels.rewardClaimed.';
 
 const DAILY_REWARD_COINS = 25;
 const UNKNOWN_WORLD_ORDER = 999999;
+const MAX_DAILY_RETRY_MS = 86_400_000;
 
 /** What the progress service reads of the installed content. */
 export interface LevelProgressContent {
@@ -82,7 +107,10 @@ export function levelNumberOf(levelId: string): number {
   return Number.isSafeInteger(number) ? number : 1;
 }
 
-/** Campaign bookkeeping: the level table, what is unlocked, how far each world is, and completions. */
+/**
+ * Campaign bookkeeping: the level table, what is unlocked, how far each world is, and completions; also
+ * the records that wait for the backend and the offline sync that delivers them.
+ */
 export class LevelProgressService {
   private revision: string | null = null;
   private levels: readonly LevelSummary[] = [];
@@ -90,6 +118,8 @@ export class LevelProgressService {
   private levelsByWorld = new Map<string, readonly LevelSummary[]>();
   private worlds: readonly WorldSummary[] | null = null;
   private readonly unlockedLevelIds = new Set<string>();
+  /** Pending records parsed, by key, valid while the stored text is the same; the sums read them all. */
+  private readonly recordCache = new Map<string, { text: string | null; record: unknown }>();
 
   constructor(
     readonly preferences: KeyValueStore,
@@ -213,6 +243,251 @@ export class LevelProgressService {
 
   loadTheme(themeId: string): WorldTheme {
     return THEMES.find((t) => t.themeId === themeId) ?? THEMES[0];
+  }
+
+  // ---- Pending records (what the backend has not heard of yet)
+
+  /** Records a completion for the offline sync; a later call for the same id replaces the record. */
+  async markPendingSync(
+    levelId: string,
+    hintCount: number,
+    rewardCoins: number,
+    rewardXp: number,
+    solveDurationMs: number,
+  ): Promise<void> {
+    const fields = {
+      solveDurationSeconds: Number.isFinite(solveDurationMs)
+        ? Math.trunc(Math.max(0, solveDurationMs) / 1000)
+        : 0,
+      hintCount,
+      completedAt: new Date(this.clock.nowMs()),
+      rewardCoins,
+      rewardXp,
+    };
+    if (isDailyLevelId(levelId)) {
+      const date = levelId.slice(DAILY_LEVEL_PREFIX.length);
+      await this.preferences.setString(
+        DAILY_PENDING_DETAILS_PREFIX + date,
+        completionRecordText('daily_puzzle_id', date, fields),
+      );
+      await this.preferences.setBool(DAILY_PENDING_PREFIX + date, true);
+    } else {
+      await this.preferences.setString(
+        LEVEL_PENDING_DETAILS_PREFIX + levelId,
+        completionRecordText('level_id', levelId, fields),
+      );
+      await this.preferences.setBool(LEVEL_PENDING_PREFIX + levelId, true);
+    }
+  }
+
+  async markWorldRewardPending(worldId: string): Promise<void> {
+    await this.preferences.setString(
+      WORLD_REWARD_PENDING_PREFIX + worldId,
+      worldRewardRecordText(worldId, new Date(this.clock.nowMs())),
+    );
+    await this.preferences.setBool(WORLD_REWARD_CLAIMED_PREFIX + worldId, true);
+  }
+
+  async markWorldRewardClaimed(worldId: string): Promise<void> {
+    this.recordCache.delete(WORLD_REWARD_PENDING_PREFIX + worldId);
+    await this.preferences.setBool(WORLD_REWARD_CLAIMED_PREFIX + worldId, true);
+    await this.preferences.remove(WORLD_REWARD_PENDING_PREFIX + worldId);
+  }
+
+  isWorldRewardClaimed(worldId: string): boolean {
+    return this.preferences.getBool(WORLD_REWARD_CLAIMED_PREFIX + worldId) === true;
+  }
+
+  isWorldRewardReady(worldId: string): boolean {
+    const levels = this.loadLevels(worldId);
+    return levels.length > 0 && levels.every((l) => this.loadProgress(l.levelId).completed);
+  }
+
+  pendingSyncLevelCompletions(): PendingLevelCompletion[] {
+    return [...this.levelCompletionsInKeyOrder()];
+  }
+
+  pendingSyncDailyCompletions(): PendingDailyCompletion[] {
+    return [...this.dailyCompletionsInKeyOrder()];
+  }
+
+  /** The dailies the backend has not deferred, or whose wait is over (a wait beyond a day is not believed). */
+  readySyncDailyCompletions(): PendingDailyCompletion[] {
+    return [...this.readyDailyCompletions()];
+  }
+
+  pendingWorldRewardClaims(): PendingWorldRewardClaim[] {
+    const claims = this.keysWithPrefix(WORLD_REWARD_PENDING_PREFIX)
+      .map((key) => this.cachedRecord(key, key, readPendingWorldRewardClaim, WORLD_REWARD_PENDING_PREFIX))
+      .filter((c) => c.worldId !== '');
+    const at = (c: PendingWorldRewardClaim) => c.createdAt?.getTime() ?? 0;
+    return claims.sort((a, b) => at(a) - at(b));
+  }
+
+  pendingSyncLevelIds(): string[] {
+    return this.pendingSyncLevelCompletions().map((c) => c.levelId);
+  }
+
+  pendingSyncDailyIds(): string[] {
+    return this.pendingSyncDailyCompletions().map((c) => c.dailyPuzzleId);
+  }
+
+  pendingCompletionCoinDelta(): number {
+    return this.sumOverCompletions((c) => c.rewardCoins);
+  }
+
+  pendingCompletionXpDelta(): number {
+    return this.sumOverCompletions((c) => c.rewardXp);
+  }
+
+  pendingWorldRewardCoinDelta(): number {
+    return this.pendingWorldRewardClaims().reduce((sum, c) => sum + c.rewardCoins, 0);
+  }
+
+  pendingWorldRewardXpDelta(): number {
+    return this.pendingWorldRewardClaims().reduce((sum, c) => sum + c.rewardXp, 0);
+  }
+
+  /** Adopts the backend's record of the player's progress (the bootstrap snapshot). */
+  async applyRemoteProgress(
+    completedDailies: readonly string[],
+    completedLevelIds: readonly string[],
+    rewardClaimIds: readonly string[],
+    seenTutorialIds: readonly string[],
+  ): Promise<void> {
+    const p = this.preferences;
+    for (const id of completedLevelIds) {
+      await p.setBool(COMPLETED_PREFIX + id, true);
+      await p.setBool(REWARD_CLAIMED_PREFIX + id, true);
+      await this.removeLevelRecords(id);
+    }
+    for (const date of completedDailies) {
+      await p.setBool(COMPLETED_PREFIX + DAILY_LEVEL_PREFIX + date, true);
+      await p.setBool(REWARD_CLAIMED_PREFIX + DAILY_LEVEL_PREFIX + date, true);
+      await this.removeDailyRecords(date);
+    }
+    for (const claimId of rewardClaimIds) {
+      if (!claimId.startsWith(WORLD_CLAIM_PREFIX) || !claimId.endsWith(WORLD_CLAIM_SUFFIX)) continue;
+      if (claimId.length <= WORLD_CLAIM_PREFIX.length + WORLD_CLAIM_SUFFIX.length) continue;
+      await this.markWorldRewardClaimed(
+        claimId.slice(WORLD_CLAIM_PREFIX.length, claimId.length - WORLD_CLAIM_SUFFIX.length),
+      );
+    }
+    for (const id of seenTutorialIds) await p.setBool(TUTORIAL_SEEN_PREFIX + id, true);
+    this.invalidateProgress();
+  }
+
+  /** The offline-sync body for what is pending now (up to 10 items of each kind, 48000 bytes at most). */
+  buildOfflineSyncRequest(
+    playerUuid: string,
+    pendingEvents: OfflineSyncServices['economyEvents'],
+    { force = false }: { force?: boolean } = {},
+  ): OfflineSyncBuild {
+    return buildOfflineSyncRequest(
+      {
+        levels: this.levelCompletionsInKeyOrder(),
+        dailies: this.readyDailyCompletions(),
+        events: pendingEvents.pendingEvents(),
+        worldRewards: this.pendingWorldRewardClaims(),
+      },
+      {
+        playerUuid,
+        contentRevision: this.content.manifestVersion,
+        worldOfLevel: (levelId) => {
+          const worldId = this.levelById(levelId)?.worldId ?? levelId;
+          return { worldId, worldType: this.worldTypeOf(worldId) };
+        },
+        worldTypeOf: (worldId) => this.worldTypeOf(worldId),
+      },
+      { force },
+    );
+  }
+
+  /** Sends what is pending and applies the answer; false when nothing could be sent or no answer came. */
+  syncPendingCompletions(
+    force: boolean,
+    playerUuid: string,
+    services: OfflineSyncServices,
+  ): Promise<boolean> {
+    return syncPendingCompletions(this, force, playerUuid, services);
+  }
+
+  /** Removes a daily's pending record, its details and any retry time. */
+  async removeDailyRecords(date: string): Promise<void> {
+    this.recordCache.delete(DAILY_PENDING_DETAILS_PREFIX + date);
+    await this.preferences.remove(DAILY_PENDING_PREFIX + date);
+    await this.preferences.remove(DAILY_PENDING_DETAILS_PREFIX + date);
+    await this.preferences.remove(DAILY_RETRY_AFTER_PREFIX + date);
+  }
+
+  async removeLevelRecords(levelId: string): Promise<void> {
+    this.recordCache.delete(LEVEL_PENDING_DETAILS_PREFIX + levelId);
+    await this.preferences.remove(LEVEL_PENDING_PREFIX + levelId);
+    await this.preferences.remove(LEVEL_PENDING_DETAILS_PREFIX + levelId);
+  }
+
+  /** The current local time, for deferred dailies. */
+  nowMs(): number {
+    return this.clock.nowMs();
+  }
+
+  private worldTypeOf(worldId: string): string {
+    return this.loadWorlds().find((w) => w.id === worldId)?.worldType ?? 'standard';
+  }
+
+  /** Keys in ascending code-unit order, the order pending records go out in. */
+  private keysWithPrefix(prefix: string): string[] {
+    return this.preferences
+      .keys()
+      .filter((k) => k.startsWith(prefix))
+      .sort();
+  }
+
+  private *levelCompletionsInKeyOrder(): Generator<PendingLevelCompletion> {
+    for (const key of this.keysWithPrefix(LEVEL_PENDING_PREFIX)) {
+      if (this.preferences.getBool(key) !== true) continue;
+      const levelId = key.slice(LEVEL_PENDING_PREFIX.length);
+      yield this.cachedRecord(LEVEL_PENDING_DETAILS_PREFIX + levelId, levelId, readPendingLevelCompletion);
+    }
+  }
+
+  private *dailyCompletionsInKeyOrder(): Generator<PendingDailyCompletion> {
+    for (const key of this.keysWithPrefix(DAILY_PENDING_PREFIX)) {
+      const date = key.slice(DAILY_PENDING_PREFIX.length);
+      yield this.cachedRecord(DAILY_PENDING_DETAILS_PREFIX + date, date, readPendingDailyCompletion);
+    }
+  }
+
+  private *readyDailyCompletions(): Generator<PendingDailyCompletion> {
+    const now = this.clock.nowMs();
+    for (const daily of this.dailyCompletionsInKeyOrder()) {
+      const text = this.preferences.getString(DAILY_RETRY_AFTER_PREFIX + daily.dailyPuzzleId);
+      const retryAt = text ? parseIsoDateTime(text)?.getTime() : undefined;
+      if (retryAt === undefined || retryAt <= now || retryAt - now > MAX_DAILY_RETRY_MS) yield daily;
+    }
+  }
+
+  /** Reads the record stored under `key` (for the id `id`), parsing it again only when its text changed. */
+  private cachedRecord<T>(
+    key: string,
+    idOrKey: string,
+    read: (id: string, text: string | null) => T,
+    stripPrefix?: string,
+  ): T {
+    const text = this.preferences.getString(key);
+    const hit = this.recordCache.get(key);
+    if (hit !== undefined && hit.text === text) return hit.record as T;
+    const id = stripPrefix === undefined ? idOrKey : idOrKey.slice(stripPrefix.length);
+    const record = read(id, text);
+    this.recordCache.set(key, { text, record });
+    return record;
+  }
+
+  private sumOverCompletions(value: (c: PendingLevelCompletion | PendingDailyCompletion) => number): number {
+    let sum = 0;
+    for (const c of this.levelCompletionsInKeyOrder()) sum += value(c);
+    for (const c of this.dailyCompletionsInKeyOrder()) sum += value(c);
+    return sum;
   }
 
   private allLevels(): readonly LevelSummary[] {

@@ -50,8 +50,16 @@ export class ShopService {
     }
   }
 
-  async applyRemoteBoostSnapshot(extraHintCapacity: number, xpBoostUntil: Date | null): Promise<void> {
-    await this.preferences.setInt(shopExtraHintCapacityKey, extraHintCapacity);
+  /**
+   * An answer that leaves a field out (null capacity, undefined boost end) keeps what is stored, rather
+   * than reading as none; an explicit null boost end does end the boost.
+   */
+  async applyRemoteBoostSnapshot(
+    extraHintCapacity: number | null | undefined,
+    xpBoostUntil: Date | null | undefined,
+  ): Promise<void> {
+    if (extraHintCapacity != null) await this.preferences.setInt(shopExtraHintCapacityKey, extraHintCapacity);
+    if (xpBoostUntil === undefined) return;
     const until = xpBoostUntil?.getTime();
     if (until === undefined || Number.isNaN(until) || until <= this.clock.nowMs()) {
       await this.preferences.remove(shopXpBoostUntilKey);

@@ -1,5 +1,11 @@
 import type { PuzzleModel } from '../../features/tovelin/domain/models/puzzle_model';
-import { isJsonNumber, isJsonObject, jsonNumberValue, type JsonObject } from './json_codec';
+import {
+  isJsonNumber,
+  isJsonObject,
+  jsonNumberValue,
+  type JsonFraction,
+  type JsonObject,
+} from './json_codec';
 
 export type GridSize = 3 | 4 | 5;
 export type GridSizeMap = Readonly<Record<GridSize, number>>;
@@ -62,14 +68,15 @@ export class XpRewardPolicy implements XpRewardPolicyFields {
 
   /**
    * Odd numbers are bounded, never refused. A size member that is present and not a number throws: the
-   * whole policy is then unusable. A scalar that is not a number only falls back to its default.
+   * whole policy is then unusable. A scalar that is not a number only falls back to its default. Any
+   * number outside the safe range throws.
    */
   static fromJson(json: JsonObject): XpRewardPolicy {
     const d = XpRewardPolicy.defaults;
     const scalar = (key: string, fallback: number, min: number, max: number, integer = false) => {
       const value = json[key];
       if (!isJsonNumber(value)) return fallback;
-      const n = jsonNumberValue(value);
+      const n = usableNumber(key, value);
       return clamp(integer ? Math.trunc(n) : n, min, max);
     };
     return new XpRewardPolicy({
@@ -151,7 +158,19 @@ function readSizeMap(
     const value = map[String(size)];
     if (value === undefined || value === null) continue;
     if (!isJsonNumber(value)) throw new TypeError(`"${key}" member "${size}" must be a number`);
-    result[size] = bound(jsonNumberValue(value));
+    result[size] = bound(usableNumber(key, value));
   }
   return result;
+}
+
+/**
+ * A number beyond the safe range (1e400 decodes as Infinity) would pay unbounded XP, which the wallet
+ * refuses: the whole policy is unreadable then, and the default stands.
+ */
+function usableNumber(key: string, value: number | JsonFraction): number {
+  const n = jsonNumberValue(value);
+  if (!Number.isFinite(n) || Math.abs(n) > Number.MAX_SAFE_INTEGER) {
+    throw new RangeError(`"${key}" holds a number outside the safe range`);
+  }
+  return n;
 }

@@ -11,6 +11,9 @@ describe('XpRewardPolicyService', () => {
     ['JSON that is not an object', '[1,2]'],
     ['a size member of the wrong type', '{"grid_caps":{"4":"100"},"round_to":10}'],
     ['an empty object', '{}'],
+    ['a cap beyond the number range', '{"grid_caps":{"4":1e400},"round_to":10}'],
+    ['a scalar beyond the number range', '{"seconds_per_word":-1e400,"round_to":10}'],
+    ['a cap beyond the safe integers', '{"grid_caps":{"5":9007199254740993},"round_to":10}'],
   ])('gives the default policy for %s', async (_, stored) => {
     const store = new MemoryKeyValueStore();
     if (stored !== null) await store.setString('progression.xpRewardPolicy', stored);
