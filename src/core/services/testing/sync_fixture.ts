@@ -1,7 +1,9 @@
 import type { BackendDouble } from '../../../../tools/backend_double/backend_double';
 import { FakeClock } from '../../../platform/clock';
+import { FetchHttpClient } from '../../../platform/http_client';
 import { MemoryKeyValueStore } from '../../../platform/key_value_store';
 import { SeededRandom } from '../../../platform/random';
+import { browserTimers } from '../../../platform/timers';
 import { BackendApiClient } from '../backend_api_client';
 import { BonusWordService } from '../bonus_word_service';
 import { EconomyEventQueueService } from '../economy_event_queue_service';
@@ -85,7 +87,13 @@ export class SyncRig {
     this.economyEvents = new EconomyEventQueueService(store, clock, new SeededRandom(7));
     this.bonusWords = new BonusWordService(store);
     this.shop = new ShopService(store, clock);
-    this.api = new BackendApiClient({ baseUrl, accessToken: () => this.accessToken, log: () => {} });
+    this.api = new BackendApiClient({
+      baseUrl,
+      accessToken: () => this.accessToken,
+      log: () => {},
+      http: new FetchHttpClient(),
+      timers: browserTimers(),
+    });
     const lp = this.levelProgress;
     const events = this.economyEvents;
     this.wallet.configurePendingDeltas({
