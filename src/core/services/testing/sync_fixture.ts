@@ -7,7 +7,10 @@ import { browserTimers } from '../../../platform/timers';
 import { BackendApiClient } from '../backend_api_client';
 import { BonusWordService } from '../bonus_word_service';
 import { EconomyEventQueueService } from '../economy_event_queue_service';
+import type { PuzzleModel } from '../../../features/tovelin/domain/models/puzzle_model';
+import type { CompletionContent } from '../completion_sync_service';
 import { type LevelProgressContent, LevelProgressService } from '../level_progress_service';
+import { ProfileService } from '../profile_service';
 import type { OfflineSyncServices } from '../offline_sync';
 import { CachedLevel, CachedWorld } from '../remote_content_repository';
 import { ShopService } from '../shop_service';
@@ -23,8 +26,14 @@ export interface WorldSpec {
   readonly rewardCoins?: number;
 }
 
+/** Installed content as every service reads it; the test hands in puzzles and today's dailies. */
+export interface TestContent extends LevelProgressContent, CompletionContent {
+  readonly puzzles: Map<string, PuzzleModel>;
+  readonly rewardEligibleDailies: Set<string>;
+}
+
 /** Installed worlds and levels, in the order given. */
-export function installedContent(worlds: readonly WorldSpec[]): LevelProgressContent {
+export function installedContent(worlds: readonly WorldSpec[]): TestContent {
   const cachedWorlds = worlds.map((w, i) =>
     CachedWorld.fromJson({
       world_id: w.id,
@@ -40,20 +49,18 @@ export function installedContent(worlds: readonly WorldSpec[]): LevelProgressCon
       CachedLevel.fromJson({ level_id: id, world_id: w.id, reward_coins: w.rewardCoins ?? 10 }),
     ),
   );
+  const puzzles = new Map<string, PuzzleModel>();
+  const rewardEligibleDailies = new Set<string>();
   return {
     manifestVersion: 'r1',
     imageCache: new WorldImageCache(),
+    puzzles,
+    rewardEligibleDailies,
     loadWorlds: () => cachedWorlds,
     loadAllLevels: () => levels,
+    loadPuzzleForLevel: (levelId) => puzzles.get(levelId) ?? null,
+    isDailyRewardEligible: (levelId) => rewardEligibleDailies.has(levelId),
   };
-}
-
-export class RecordingProfile {
-  readonly achievementWrites: ReadonlyMap<string, number>[] = [];
-
-  async setAchievementProgress(progress: ReadonlyMap<string, number>): Promise<void> {
-    this.achievementWrites.push(new Map(progress));
-  }
 }
 
 export class RecordingAvatarCatalog {
@@ -71,14 +78,14 @@ export class SyncRig {
   readonly economyEvents: EconomyEventQueueService;
   readonly bonusWords: BonusWordService;
   readonly shop: ShopService;
-  readonly profile = new RecordingProfile();
+  readonly profile: ProfileService;
   readonly avatarCatalog = new RecordingAvatarCatalog();
   readonly api: BackendApiClient;
   accessToken: string | null = null;
 
   constructor(
     readonly store: MemoryKeyValueStore,
-    readonly content: LevelProgressContent,
+    readonly content: TestContent,
     readonly clock: FakeClock,
     baseUrl: string | null,
   ) {
@@ -87,6 +94,7 @@ export class SyncRig {
     this.economyEvents = new EconomyEventQueueService(store, clock, new SeededRandom(7));
     this.bonusWords = new BonusWordService(store);
     this.shop = new ShopService(store, clock);
+    this.profile = new ProfileService(store);
     this.api = new BackendApiClient({
       baseUrl,
       accessToken: () => this.accessToken,
