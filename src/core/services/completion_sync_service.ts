@@ -1,4 +1,5 @@
 import type { PuzzleModel } from '../../features/tovelin/domain/models/puzzle_model';
+import type { AdPolicyService } from './ad_policy_service';
 import type { LevelProgressService } from './level_progress_service';
 import { badgeDefinitionFor, type PlayerBadgeSummary } from './player_badge_summary';
 import type { PlayerProgress } from './player_progress';
@@ -27,13 +28,7 @@ export interface CompletionContent {
 }
 
 /** The post-level video decision; it counts every completion, replays included. */
-export interface CompletionAdPolicy {
-  recordCompletionAndShouldShowPostLevelVideo(
-    levelId: string,
-    levelProgress: LevelProgressService,
-    shop: ShopService,
-  ): Promise<boolean>;
-}
+export type CompletionAdPolicy = Pick<AdPolicyService, 'recordCompletionAndShouldShowPostLevelVideo'>;
 
 export type CompletionWallet = Pick<WalletService, 'addReward' | 'loadProgress'>;
 export type CompletionProfile = Pick<ProfileService, 'grantBadge'>;
