@@ -326,3 +326,43 @@ export const FaStoreTexts = {
 export const FaAvatarTexts = {
   genericTitle: 'آواتار توولین',
 } as const;
+
+// The app shell: start-up, gates, dialogs of the root, the badge banner and the coach mark.
+export const ShellTexts = {
+  appTitle: 'توولین',
+  connectionFailedTitle: 'ارتباط برقرار نشد',
+  connectionFailedMessage:
+    'ممکنه بازی در حال به‌روزرسانی باشه. اگر VPN روشن است خاموشش کن و کمی بعد دوباره تلاش کن.',
+  retry: 'تلاش دوباره',
+  contentPreparingTitle: 'آماده‌سازی بازی',
+  contentPreparingMessage: 'همه‌چیز رو برای شروع آماده می‌کنیم.',
+  contentOfflineTitle: 'فعلا نمی‌تونیم بازی رو آماده کنیم',
+  contentOfflineMessage:
+    'برای شروع، یک‌بار به اینترنت نیاز داریم. اتصال رو چک کن، اگر VPN روشن است خاموشش کن و دوباره تلاش کن.',
+  adConsentTitle: 'تنظیم تبلیغات',
+  adConsentMessage:
+    'انتخاب کن تبلیغ‌ها چقدر با سلیقه‌ات هماهنگ باشند. هر وقت بخواهی می‌توانی از تنظیمات عوضش کنی.',
+  adConsentPersonalized: 'تبلیغات مرتبط‌تر',
+  adConsentGeneral: 'تبلیغات عمومی',
+  close: 'بستن',
+  inviteApprovedTitle: 'نام ویژه فعال شد',
+  inviteTitle: 'دعوت ویژه',
+  inviteIntro: 'این دعوت‌نامه یک نام انگلیسی ویژه برای همین حساب بازی رزرو کرده است.',
+  invitePending: 'این کد را برای صاحب دعوت‌نامه بفرست و بعد از تایید، وضعیت را بررسی کن.',
+  inviteApproved: 'نام ویژه روی پروفایل و رتبه‌بندی تو فعال است.',
+  inviteRejected: 'این درخواست تایید نشد.',
+  inviteOk: 'باشه',
+  inviteSubmit: 'ارسال درخواست',
+  inviteCheck: 'بررسی تایید',
+  inviteNoPlayer: 'اتصال به حساب بازی ممکن نشد. اینترنت را بررسی کن.',
+  inviteNotFound: 'این دعوت‌نامه معتبر نیست.',
+  inviteExpired: 'زمان این دعوت‌نامه تمام شده است.',
+  inviteAlreadyClaimed: 'این دعوت‌نامه قبلا برای بازیکن دیگری تایید شده است.',
+  inviteAuthorization: 'حساب بازی شناسایی نشد. دوباره تلاش کن.',
+  inviteNetwork: 'درخواست انجام نشد. اینترنت را بررسی کن و دوباره تلاش کن.',
+  badgeUnlockedCaption: 'نشان تازه',
+  coachBack: 'قبلی',
+  onboardingStart: 'بزن بریم',
+  onboardingHeading: 'به توولین خوش آمدی',
+  onboardingLine: 'مسیر حروف را بکش، کلمه‌ها را پیدا کن و وقتی گیر کردی از راهنما کمک بگیر.',
+} as const;

@@ -13,6 +13,8 @@ export const AppColors = {
   warmCream: '#FFF4DA',
   lightCream: '#FFF7D6',
   screen: '#F7F5EF',
+  /** Secondary text on cream cards. */
+  badgeBrown: '#7A583A',
 } as const;
 
 export const FONT_FAMILY = 'Vazirmatn';
