@@ -224,13 +224,7 @@ function CoachPathDemo(p: DemoProps) {
       {fillRect ? (
         <HintFillDemo rect={fillRect} fraction={hintFillFraction(v)} label={p.hintFillLabel} />
       ) : null}
-      <img
-        src={handImage(p.tapAtEnd, v)}
-        alt=""
-        data-testid="coach-hand"
-        draggable={false}
-        style={{ position: 'absolute', left: hand.x - 24, top: hand.y - 40, width: 74, height: 74 }}
-      />
+      <CoachHand src={handImage(p.tapAtEnd, v)} x={hand.x} y={hand.y} />
     </div>
   );
 }
@@ -453,5 +447,48 @@ function BackArrow({ size }: { size: number }) {
         strokeLinejoin="round"
       />
     </svg>
+  );
+}
+
+function CoachHand({ src, x, y }: { src: string; x: number; y: number }) {
+  const [failed, setFailed] = useState<ReadonlySet<string>>(() => new Set());
+  const style: React.CSSProperties = {
+    position: 'absolute',
+    left: x - 24,
+    top: y - 40,
+    width: 74,
+    height: 74,
+  };
+  if (failed.has(src)) {
+    // A drawn fingertip when the picture is missing, so the demo still shows where to drag.
+    return (
+      <svg data-testid="coach-hand" viewBox="0 0 74 74" style={style} aria-hidden>
+        <circle
+          cx="24"
+          cy="40"
+          r="13"
+          fill={withAlpha(AppColors.cream, 0.55)}
+          stroke={AppColors.cream}
+          strokeWidth="3"
+        />
+        <path
+          d="M24 40V18a5 5 0 0 1 10 0v16l12 3c4 1 6 4 5 8l-3 14c-1 4-4 6-8 6H32c-3 0-5-1-7-4l-9-13c-2-3 0-6 3-6 2 0 4 1 5 3z"
+          fill={AppColors.paleGold}
+          stroke={AppColors.text}
+          strokeWidth="2.5"
+          strokeLinejoin="round"
+        />
+      </svg>
+    );
+  }
+  return (
+    <img
+      src={src}
+      alt=""
+      data-testid="coach-hand"
+      draggable={false}
+      onError={() => setFailed((f) => new Set(f).add(src))}
+      style={style}
+    />
   );
 }

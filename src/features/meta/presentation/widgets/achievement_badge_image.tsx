@@ -1,4 +1,5 @@
 import { type CSSProperties, useState } from 'react';
+import { AppColors } from '../../../../core/theme/app_theme';
 import { imageCacheDimension } from '../../../../core/widgets/image_cache_dimension';
 import { badgePicture, type BadgeImageSummary } from './achievement_badge_source';
 
@@ -33,7 +34,9 @@ export function AchievementBadgeImage({
   };
   return (
     <div style={box} data-testid="achievement-badge-image">
-      {failed.has(src) ? null : (
+      {failed.has(src) ? (
+        <MedalPicture />
+      ) : (
         <img
           key={src}
           src={src}
@@ -47,5 +50,16 @@ export function AchievementBadgeImage({
         />
       )}
     </div>
+  );
+}
+
+/** Drawn when not even the fallback picture loads, so the box is never empty. */
+function MedalPicture() {
+  return (
+    <svg viewBox="0 0 52 52" width="100%" height="100%" aria-hidden>
+      <path d="M17 4h8l-4 14h-8zM27 4h8l4 14h-8z" fill={AppColors.teal} />
+      <circle cx="26" cy="32" r="16" fill={AppColors.gold} stroke={AppColors.paleGold} strokeWidth="3" />
+      <path d="m26 23 2.7 5.5 6 .9-4.4 4.2 1 6-5.3-2.8-5.3 2.8 1-6-4.4-4.2 6-.9z" fill={AppColors.cream} />
+    </svg>
   );
 }

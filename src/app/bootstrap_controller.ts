@@ -1,0 +1,85 @@
+import { PREPARING_GAME_LABEL, type ContentLoadingProgress } from '../core/services/content_loading_progress';
+import { ObservableValue } from '../core/services/remote_content_repository';
+import type { Timers } from '../platform/timers';
+import { createServicesAfterStudioIdent, type DebugLog } from './startup_attempt';
+
+export const INITIAL_STARTUP_PROGRESS: ContentLoadingProgress = {
+  fraction: null,
+  label: PREPARING_GAME_LABEL,
+  detail: null,
+};
+
+export type BootstrapView<S> =
+  | { readonly kind: 'running'; readonly showStudioIdent: boolean }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'ready'; readonly services: S };
+
+/**
+ * The start-up attempts: the first opens behind the studio ident; a failure waits for a retry, which builds a
+ * new container from scratch. The sync retry is scheduled once per built container.
+ */
+export class BootstrapController<S extends { scheduleSyncRetry(): void }> {
+  readonly progress = new ObservableValue<ContentLoadingProgress>(INITIAL_STARTUP_PROGRESS);
+  private attempt = 0;
+  private started = false;
+  private syncRetryScheduled = false;
+  private current: BootstrapView<S> = { kind: 'running', showStudioIdent: true };
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly create: () => Promise<S>,
+    private readonly timers: Timers,
+    private readonly log: DebugLog,
+  ) {}
+
+  get view(): BootstrapView<S> {
+    return this.current;
+  }
+
+  get attemptNumber(): number {
+    return this.attempt;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Starts the first attempt; later calls do nothing (a rehearsal mount builds no second container). */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    this.run();
+  }
+
+  retry(): void {
+    if (this.current.kind !== 'failed') return;
+    this.progress.value = INITIAL_STARTUP_PROGRESS;
+    this.attempt++;
+    this.syncRetryScheduled = false;
+    this.run();
+  }
+
+  private run(): void {
+    const attempt = this.attempt;
+    this.set({ kind: 'running', showStudioIdent: attempt === 0 });
+    createServicesAfterStudioIdent(this.create, this.timers, attempt, this.log).then(
+      (services) => {
+        if (attempt !== this.attempt) return;
+        if (!this.syncRetryScheduled) {
+          this.syncRetryScheduled = true;
+          services.scheduleSyncRetry();
+        }
+        this.set({ kind: 'ready', services });
+      },
+      () => {
+        if (attempt === this.attempt) this.set({ kind: 'failed' });
+      },
+    );
+  }
+
+  private set(view: BootstrapView<S>): void {
+    this.current = view;
+    for (const l of [...this.listeners]) l();
+  }
+}
