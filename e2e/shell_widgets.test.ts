@@ -86,6 +86,9 @@ describe('badge banner on a phone', () => {
       description,
       icon: 'first_level',
       imageAsset: null,
+      sortOrder: 1,
+      metricKey: null,
+      threshold: null,
     });
     await page.evaluate(
       ([a, b]) => {

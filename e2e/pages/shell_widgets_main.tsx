@@ -14,7 +14,8 @@ import { contentGateTexts } from '../../src/core/widgets/game_content_gate_contr
 import { GamePreparationScreen } from '../../src/core/widgets/game_preparation_screen';
 import { TutorialCoachMark } from '../../src/core/widgets/tutorial_coach_mark';
 import { AchievementNotificationHost } from '../../src/features/meta/presentation/widgets/achievement_notification_host';
-import type { BadgeImageSummary } from '../../src/features/meta/presentation/widgets/achievement_badge_source';
+import { AchievementNotificationService } from '../../src/core/services/achievement_notification_service';
+import type { PlayerBadgeSummary } from '../../src/core/services/player_badge_summary';
 import { browserMotionPreference } from '../../src/platform/frames';
 import { MotionScope } from '../../src/core/widgets/motion_scope';
 import { browserTimers } from '../../src/platform/timers';
@@ -22,7 +23,7 @@ import { browserTimers } from '../../src/platform/timers';
 declare global {
   interface Window {
     shellLog: string[];
-    pushBadge: (badge: BadgeImageSummary) => void;
+    pushBadge: (badge: PlayerBadgeSummary) => void;
   }
 }
 window.shellLog = [];
@@ -224,16 +225,9 @@ function CoachPage() {
 
 function BannerPage() {
   const [service] = useState(() => {
-    const listeners = new Set<(b: BadgeImageSummary) => void>();
-    window.pushBadge = (b) => listeners.forEach((l) => l(b));
-    return {
-      stream: {
-        listen: (l: (b: BadgeImageSummary) => void) => {
-          listeners.add(l);
-          return () => listeners.delete(l);
-        },
-      },
-    };
+    const notifications = new AchievementNotificationService();
+    window.pushBadge = (b) => notifications.enqueueAll([b]);
+    return notifications;
   });
   const [timers] = useState(() => browserTimers());
   const pill = useRef<HTMLDivElement>(null);

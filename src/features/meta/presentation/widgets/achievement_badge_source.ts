@@ -1,13 +1,11 @@
+import type { PlayerBadgeSummary } from '../../../../core/services/player_badge_summary';
 import { BundledAssets } from '../../../../core/services/bundled_assets';
 
 /** What the badge picture reads of a badge. */
-export interface BadgeImageSummary {
-  readonly id: string;
-  readonly title: string;
-  readonly description: string;
-  readonly icon: string;
-  readonly imageAsset: string | null;
-}
+export type BadgeImageSummary = Pick<
+  PlayerBadgeSummary,
+  'id' | 'title' | 'description' | 'icon' | 'imageAsset'
+>;
 
 const BADGES = 'assets/images/badges/';
 

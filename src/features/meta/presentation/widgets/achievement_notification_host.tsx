@@ -1,15 +1,14 @@
 import { type ReactNode, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { ShellTexts } from '../../../../core/localization/fa_strings';
 import { AppColors, FONT_STACK } from '../../../../core/theme/app_theme';
+import type { AchievementNotificationService } from '../../../../core/services/achievement_notification_service';
 import type { Timers } from '../../../../platform/timers';
 import { AchievementBadgeImage } from './achievement_badge_image';
-import type { BadgeImageSummary } from './achievement_badge_source';
+import type { PlayerBadgeSummary } from '../../../../core/services/player_badge_summary';
 import { AchievementNotificationQueue, type BannerState } from './achievement_notification_queue';
 
-/** The badge stream as the banner host listens to it. */
-export interface BadgeNotificationSource {
-  readonly stream: { listen(listener: (badge: BadgeImageSummary) => void): () => void };
-}
+/** What the host reads of the badge notifications: their stream. */
+export type BadgeNotificationSource = Pick<AchievementNotificationService, 'stream'>;
 
 export interface AchievementNotificationHostProps {
   service: BadgeNotificationSource;
@@ -19,7 +18,7 @@ export interface AchievementNotificationHostProps {
 
 /** Announces each newly earned badge in a banner above every screen; touches pass under it. */
 export function AchievementNotificationHost({ service, timers, children }: AchievementNotificationHostProps) {
-  const [queue] = useState(() => new AchievementNotificationQueue<BadgeImageSummary>(timers));
+  const [queue] = useState(() => new AchievementNotificationQueue<PlayerBadgeSummary>(timers));
   useEffect(() => () => queue.dispose(), [queue]);
   // A new service: the old listener goes, queued badges stay.
   useEffect(() => service.stream.listen((badge) => queue.add(badge)), [service, queue]);
@@ -38,7 +37,7 @@ export function AchievementNotificationHost({ service, timers, children }: Achie
 
 const SLIDE = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 
-function BannerSlot({ state, badge }: { state: BannerState<BadgeImageSummary>; badge: BadgeImageSummary }) {
+function BannerSlot({ state, badge }: { state: BannerState<PlayerBadgeSummary>; badge: PlayerBadgeSummary }) {
   // A follow-on badge starts raised and transparent and runs to rest on the next frame.
   const [entered, setEntered] = useState(!state.slideIn);
   useLayoutEffect(() => {
@@ -78,7 +77,7 @@ function BannerSlot({ state, badge }: { state: BannerState<BadgeImageSummary>; b
   );
 }
 
-function BadgeUnlockedBanner({ badge }: { badge: BadgeImageSummary }) {
+function BadgeUnlockedBanner({ badge }: { badge: PlayerBadgeSummary }) {
   const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   return (
     <div
