@@ -115,4 +115,52 @@ describe('backend double', () => {
     expect(second.access_token).not.toBe(first.access_token);
     expect((await liveState(second.access_token)).status).toBe(200);
   });
+
+  it('answers a malformed analytics batch with 400', async () => {
+    const post = (events: unknown) =>
+      fetch(`${double.baseUrl}/analytics/events`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ events }),
+      }).then((r) => r.status);
+    const good = {
+      event_id: '00000000-0000-4000-8000-000000000001',
+      player_uuid: null,
+      guest_uuid: 'g',
+      session_id: '00000000-0000-4000-9000-000000000002',
+      event_name: 'app_open',
+      occurred_at: '2026-01-01T00:00:00.000Z',
+      app_version: '1.2.0+9',
+      content_version: '1',
+      platform: 'android',
+      event_schema_version: 1,
+      properties: {},
+    };
+    const noProperties: Record<string, unknown> = { ...good };
+    delete noProperties.properties;
+    expect([
+      await post([good]),
+      await post([noProperties]),
+      await post([{ ...good, event_name: 'sync_failed' }]),
+      await post([{ ...good, occurred_at: 'yesterday' }]),
+      await post(Array.from({ length: 21 }, () => good)),
+    ]).toEqual([202, 400, 400, 400, 400]);
+  });
+
+  it('serves the client state, release notes and weekly summary that the control API sets', async () => {
+    const get = (path: string) => fetch(`${double.baseUrl}${path}`).then((r) => r.json() as Promise<unknown>);
+    await control('/client-state', { player_data_epoch: '2' });
+    await control('/release-notes', { platform: 'ios', notes: [{ release_id: 'i1' }] });
+    await control('/weekly-summary', { fields: { paused: true, registered: true } });
+    expect(await get('/config/client-state')).toEqual({ environment_id: 'double', player_data_epoch: '2' });
+    expect(await get('/config/release-notes?platform=ios')).toEqual([{ release_id: 'i1' }]);
+    expect(await get('/config/release-notes?platform=web')).toEqual([]);
+    const live = (await get('/config/home-live?include_weekly=true')) as { weekly_summary: object };
+    expect(Object.keys(live.weekly_summary)).toEqual(
+      expect.arrayContaining(['server_now', 'registration_until', 'submitted', 'ends_at', 'submit_by']),
+    );
+    expect(live.weekly_summary).toMatchObject({ paused: true, registered: true });
+    await control('/weekly-summary', { fields: null });
+    await control('/client-state', { player_data_epoch: '1' });
+  });
 });

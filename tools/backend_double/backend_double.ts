@@ -316,6 +316,20 @@ export async function startBackendDouble(options: BackendDoubleOptions = {}): Pr
           return sendJson(req, res, 404, { detail: 'no such player' });
         state.revokeToken(input.uuid);
         return sendJson(req, res, 200, { ok: true });
+      case 'POST /weekly-summary':
+        state.weeklySummaryFields = (input.fields as Record<string, never> | null) ?? {};
+        return sendJson(req, res, 200, { ok: true });
+      case 'POST /client-state':
+        state.clientState = {
+          environment_id: String(input.environment_id ?? state.clientState.environment_id),
+          player_data_epoch: String(input.player_data_epoch ?? state.clientState.player_data_epoch),
+        };
+        return sendJson(req, res, 200, { ok: true });
+      case 'POST /release-notes':
+        if (typeof input.platform !== 'string' || !Array.isArray(input.notes))
+          return sendJson(req, res, 422, { detail: 'platform and notes' });
+        state.releaseNotes.set(input.platform, input.notes as never[]);
+        return sendJson(req, res, 200, { ok: true });
       case 'POST /wheel':
         state.queueWheelRewards(...((input.rewards as string[]) ?? []));
         return sendJson(req, res, 200, { ok: true });

@@ -154,6 +154,31 @@ export class BackendState {
     ['OWLGIFT', { coins: 0, avatars: ['owl'], title: 'جغد هدیه' }],
   ]);
 
+  /** Fields laid over the home-live answer's weekly summary. */
+  weeklySummaryFields: JsonObject = {};
+  /** The client-state config: a change of either value tells the app to drop its player data. */
+  clientState: { environment_id: string; player_data_epoch: string } = {
+    environment_id: 'double',
+    player_data_epoch: '1',
+  };
+  /** Release notes by platform; a platform without notes gets an empty list. */
+  readonly releaseNotes = new Map<string, JsonObject[]>([
+    [
+      'android',
+      [
+        {
+          release_id: '1.2.0',
+          platform: 'android',
+          version_label: '۱.۲.۰',
+          title: 'تازه‌ها',
+          body: 'مسابقهٔ هفتگی اضافه شد.',
+          changes: ['مسابقهٔ هفتگی', 'چرخ جایزه'],
+          image_url: null,
+        },
+      ],
+    ],
+  ]);
+
   constructor(private readonly options: BackendStateOptions = {}) {}
 
   now(): number {
@@ -446,7 +471,7 @@ export class BackendState {
           account_disabled_message: null,
         });
       case route === 'GET /config/client-state':
-        return ok({ environment_id: 'double', player_data_epoch: '1' });
+        return ok({ ...this.clientState });
       case route === 'GET /config/ad-policy':
         return ok({
           version: 'double-1',
@@ -481,17 +506,7 @@ export class BackendState {
       case route === 'GET /config/home-live':
         return ok(this.homeLive(query.get('include_weekly') === 'true'));
       case route === 'GET /config/release-notes':
-        return ok([
-          {
-            release_id: '1.2.0',
-            platform: query.get('platform') ?? 'android',
-            version_label: '۱.۲.۰',
-            title: 'تازه‌ها',
-            body: 'مسابقهٔ هفتگی اضافه شد.',
-            changes: ['مسابقهٔ هفتگی', 'چرخ جایزه'],
-            image_url: null,
-          },
-        ]);
+        return ok(structuredClone(this.releaseNotes.get(query.get('platform') ?? '') ?? []));
       case route === 'GET /store/catalog':
         return ok({ version: 'double-1', items: STORE_ITEMS });
       case route === 'GET /store/avatars':
@@ -573,6 +588,8 @@ export class BackendState {
       case route === 'POST /analytics/events': {
         const events = obj().events;
         if (!Array.isArray(events)) fail(422, 'events_must_be_list');
+        const problem = analyticsBatchProblem(events as Json[]);
+        if (problem) fail(400, problem);
         this.analyticsEvents.push(...(events as Json[]));
         return ok({ accepted: (events as Json[]).length }, 202);
       }
@@ -992,9 +1009,17 @@ export class BackendState {
     return {
       event_id: e.id,
       title: 'مسابقهٔ هفتگی',
+      status: 'published',
       opens_at: new Date(e.opensAt).toISOString(),
       closes_at: new Date(e.closesAt).toISOString(),
-      status: 'published',
+      server_now: this.isoNow(),
+      paused: false,
+      registration_until: new Date(e.closesAt - 123_000).toISOString(),
+      registered: false,
+      submitted: false,
+      ends_at: null,
+      submit_by: null,
+      ...this.weeklySummaryFields,
     };
   }
 
@@ -1225,4 +1250,53 @@ function normalizePhone(v: Json | undefined): string | null {
 
 function maskPhone(phone: string): string {
   return `${phone.slice(0, 4)}***${phone.slice(-4)}`;
+}
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const ANALYTICS_RECORD_KEYS = [
+  'event_id',
+  'player_uuid',
+  'guest_uuid',
+  'session_id',
+  'event_name',
+  'occurred_at',
+  'app_version',
+  'content_version',
+  'platform',
+  'event_schema_version',
+  'properties',
+];
+const ANALYTICS_NAMES = new Set([
+  'app_open',
+  'level_start',
+  'level_complete',
+  'daily_start',
+  'daily_complete',
+  'ad_reward_requested',
+  'ad_reward_granted',
+  'ad_reward_failed',
+  'puzzle_trace',
+]);
+
+/** What is wrong with an analytics batch (null when every record has the expected format). */
+function analyticsBatchProblem(events: Json[]): string | null {
+  if (events.length > 20) return 'too_many_events';
+  for (const [i, e] of events.entries()) {
+    const bad = (what: string) => `event ${i}: ${what}`;
+    if (e === null || typeof e !== 'object' || Array.isArray(e)) return bad('not an object');
+    if (Object.keys(e).join() !== ANALYTICS_RECORD_KEYS.join()) return bad('keys');
+    const isIso = (v: Json) =>
+      typeof v === 'string' && /^\d{4}-\d\d-\d\dT/.test(v) && !Number.isNaN(Date.parse(v));
+    if (typeof e.event_id !== 'string' || !UUID_V4.test(e.event_id)) return bad('event_id');
+    if (e.player_uuid !== null && typeof e.player_uuid !== 'string') return bad('player_uuid');
+    if (typeof e.guest_uuid !== 'string' || e.guest_uuid === '') return bad('guest_uuid');
+    if (typeof e.session_id !== 'string' || !UUID_V4.test(e.session_id)) return bad('session_id');
+    if (typeof e.event_name !== 'string' || !ANALYTICS_NAMES.has(e.event_name)) return bad('event_name');
+    if (!isIso(e.occurred_at)) return bad('occurred_at');
+    if (typeof e.app_version !== 'string' || typeof e.content_version !== 'string') return bad('versions');
+    if (e.platform !== 'android' || e.event_schema_version !== 1) return bad('platform or schema');
+    const props = e.properties;
+    if (props === null || typeof props !== 'object' || Array.isArray(props)) return bad('properties');
+  }
+  return null;
 }

@@ -3,11 +3,23 @@ import { startBackendDouble, type BackendDouble } from '../../../tools/backend_d
 import type { Fault } from '../../../tools/backend_double/faults';
 import { FetchHttpClient, HttpClientError, type HttpClient } from '../../platform/http_client';
 import { browserTimers } from '../../platform/timers';
+import { encodeAnalyticsRecord } from './analytics_record';
 import { BackendApiClient, BackendTransportException } from './backend_api_client';
 import { BackendFormatError } from './backend_transport';
 
 /** The real HTTP client and timers, for calls that go to the double. */
 const realNetwork = { http: new FetchHttpClient(), timers: browserTimers() };
+
+const appOpenRecord = {
+  eventId: '00000000-0000-4000-8000-000000000001',
+  playerUuid: null,
+  guestUuid: 'g-1',
+  sessionId: '00000000-0000-4000-8000-000000000002',
+  eventName: 'app_open',
+  occurredAtMs: Date.UTC(2026, 0, 1),
+  contentVersion: '7',
+  propertiesJson: '{}',
+};
 
 const feedback = {
   category: 'bug',
@@ -482,7 +494,7 @@ describe('against the double with a session', () => {
     },
     {
       op: 'ingestAnalyticsEvents',
-      call: (c) => c.ingestAnalyticsEvents([{ name: 'app_open' }]),
+      call: (c) => c.ingestAnalyticsEvents([JSON.parse(encodeAnalyticsRecord(appOpenRecord))]),
       target: 'POST /api/v1/analytics/events',
       keys: ['events'],
     },
