@@ -366,3 +366,23 @@ export const ShellTexts = {
   onboardingHeading: 'به توولین خوش آمدی',
   onboardingLine: 'مسیر حروف را بکش، کلمه‌ها را پیدا کن و وقتی گیر کردی از راهنما کمک بگیر.',
 } as const;
+
+/** The prize wheel's segment labels, in wheel order of their kinds. */
+export const FaPrizeWheelTexts = {
+  coins: (n: number): string => `+${faDigits(n)} سکه`,
+  xpBoost: (minutes: number): string => `${faDigits(minutes)} دقیقه\nتجربه ×۲`,
+  spinAgain: 'یک چرخش دیگر',
+} as const;
+
+/** The web stand-in for the ad network: a sample video played in a dialog. */
+export const FaAdStandInTexts = {
+  sampleLabel: 'تبلیغ نمونه',
+  rewardedTitle: 'ویدیوی جایزه‌دار',
+  interstitialTitle: 'ویدیوی بین مرحله‌ها',
+  playingBody: 'تا پایان ویدیو صبر کن تا جایزه‌ات را بگیری.',
+  interstitialBody: 'بعد از این ویدیو بازی ادامه پیدا می‌کند.',
+  rewardEarned: 'جایزه‌ات آماده است!',
+  finished: 'ویدیو تمام شد.',
+  close: 'بستن',
+  secondsLeft: (seconds: number): string => `${faDigits(seconds)} ثانیه مانده`,
+} as const;

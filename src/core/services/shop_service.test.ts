@@ -72,6 +72,14 @@ describe('ShopService XP boost', () => {
     expect([shop.extraHintCapacity, shop.xpMultiplier()]).toEqual([0, 1.0]);
   });
 
+  it('keeps the stored capacity and boost end an answer leaves out', async () => {
+    const store = new MemoryKeyValueStore();
+    const shop = new ShopService(store, clock);
+    await shop.applyRemoteBoostSnapshot(3, new Date(now + 5_000));
+    await shop.applyRemoteBoostSnapshot(null, undefined);
+    expect([shop.extraHintCapacity, shop.xpBoostRemaining()]).toEqual([3, 5_000]);
+  });
+
   it.each([[''], ['soon'], ['2026-13-45T99:00:00Z']])(
     'reads a stored end of %j as no boost',
     async (text) => {
