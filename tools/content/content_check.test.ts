@@ -44,6 +44,18 @@ describe('checkBundledContent', () => {
     expect(formatContentReport(report)).toContain('content check passed');
   });
 
+  it('passes well-formed installed store and avatar catalogs', async () => {
+    const report = await checkBundledContent(
+      fixture((f) => {
+        f[INDEX].catalogs = {
+          store: { version: '1', items: [{ product_id: 'xp_boost_5m', title: 'x', coin_cost: 1200 }] },
+          avatars: { items: [{ avatar_id: 'fox', title: 'روباه', coin_price: 400, unlock_threshold: null }] },
+        };
+      }),
+    );
+    expect(report.problems).toEqual([]);
+  });
+
   // prettier-ignore
   it.each([
     ['no index', (f: Files) => { f[INDEX] = undefined; }, /index assets\/bundled\/index.json is missing/],
@@ -83,6 +95,12 @@ describe('checkBundledContent', () => {
     ['a daily outside the installed range', (f: Files) => { f[INDEX].daily_end = '2025-12-31'; f[INDEX].daily_start = '2025-12-01'; }, /daily 2026-01-01: outside/],
     ['a daily missing from its pack', (f: Files) => { f[DAILY] = {}; }, /daily 2026-01-01: no puzzle object/],
     ['a daily date that is no date', (f: Files) => { f[INDEX].dailies = { '2026-02-30': { asset: DAILY } }; f[INDEX].daily_end = '2026-12-31'; }, /daily 2026-02-30: not a date key/],
+    ['a store catalog whose items are no list', (f: Files) => { f[INDEX].catalogs = { store: { items: {} } }; }, /installed "store" catalog does not read: "items" must be an array/],
+    ['a store item with a text coin cost', (f: Files) => { f[INDEX].catalogs = { store: { items: [{ product_id: 'a', coin_cost: '5' }] } }; }, /"store" catalog does not read: "coin_cost" must be an integer/],
+    ['a store item with wrong-typed metadata', (f: Files) => { f[INDEX].catalogs = { store: { items: [{ product_id: 'a', coin_cost: 5, metadata_json: { ownership_entitlement_id: 1 } }] } }; }, /"store" catalog does not read: "ownership_entitlement_id"/],
+    ['an avatar catalog that is no object', (f: Files) => { f[INDEX].catalogs = { avatars: [] }; }, /installed "avatars" catalog must be an object/],
+    ['an avatar without a text id', (f: Files) => { f[INDEX].catalogs = { avatars: { items: [{ avatar_id: 1 }] } }; }, /"avatars" catalog does not read: .*"avatar_id" of item 0 must be a string/],
+    ['an avatar with a fractional price', (f: Files) => { f[INDEX].catalogs = { avatars: { items: [{ avatar_id: 'a', coin_price: 2.5 }] } }; }, /"avatars" catalog does not read: .*"coin_price"/],
   ])('fails on %s', async (_what, edit, problem) => {
     const report = await checkBundledContent(fixture(edit));
     expect(report.problems.join('\n')).toMatch(problem);

@@ -19,6 +19,9 @@ import {
 } from '../../src/core/services/bundled_content_index';
 import { decodeJson, isJsonObject, type JsonObject } from '../../src/core/services/json_codec';
 import { readPuzzle } from '../../src/core/services/puzzle_validation';
+import { readInstalledAvatarCatalog } from '../../src/core/services/avatar_catalog';
+import { BackendStoreCatalog } from '../../src/core/services/backend_store_models';
+import { catalogFromBackend } from '../../src/core/services/store_catalog_service';
 import type { PuzzleModel } from '../../src/features/tovelin/domain/models/puzzle_model';
 import { playablePuzzleText } from '../../src/features/tovelin/domain/models/playable_text';
 
@@ -62,8 +65,10 @@ export async function checkBundledContent(assets: AssetBundle): Promise<ContentC
   const problem = (message: string) => report.problems.push(message);
 
   let index: BundledContentIndex;
+  let indexMap: JsonObject;
   try {
-    index = readBundledContentIndex(await BundledAssets.loadIndex(assets));
+    indexMap = await BundledAssets.loadIndex(assets);
+    index = readBundledContentIndex(indexMap);
   } catch (error) {
     problem(
       error instanceof AssetNotFoundError
@@ -76,6 +81,7 @@ export async function checkBundledContent(assets: AssetBundle): Promise<ContentC
   report.levels = index.levels.length;
   report.dailies = index.dailies.size;
 
+  checkCatalogs(indexMap, problem);
   const levelPuzzles = await checkCampaign(index, assets, problem);
   const dailyPuzzles = await checkDailies(index, assets, problem);
   const all = [...levelPuzzles, ...dailyPuzzles];
@@ -102,6 +108,31 @@ export async function checkBundledContent(assets: AssetBundle): Promise<ContentC
   );
   report.bonusWordsPerLevelMedian = median(levelPuzzles.map((p) => p.model.bonusWords.length));
   return report;
+}
+
+/**
+ * The installed "store" and "avatars" catalogs must read as the game reads them: the game falls back to
+ * its built-in catalog when one does not, so a broken one would ship unnoticed.
+ */
+function checkCatalogs(index: JsonObject, problem: (message: string) => void): void {
+  const catalogs = isJsonObject(index.catalogs) ? index.catalogs : {};
+  const readers: [string, (catalog: JsonObject) => unknown][] = [
+    ['store', (c) => catalogFromBackend(BackendStoreCatalog.fromJson(c))],
+    ['avatars', (c) => readInstalledAvatarCatalog(c)],
+  ];
+  for (const [name, read] of readers) {
+    const catalog = catalogs[name];
+    if (catalog === undefined || catalog === null) continue;
+    if (!isJsonObject(catalog)) {
+      problem(`the installed "${name}" catalog must be an object`);
+      continue;
+    }
+    try {
+      read(catalog);
+    } catch (error) {
+      problem(`the installed "${name}" catalog does not read: ${describe(error)}`);
+    }
+  }
 }
 
 function cells(size: string): number {

@@ -1,9 +1,10 @@
 import { useState } from 'react';
+import { GENERIC_AVATAR_IMAGE } from '../services/avatar_catalog';
 import { BundledAssets } from '../services/bundled_assets';
 import { imageCacheDimension } from './image_cache_dimension';
 import { localFileImageProvider } from './local_file_image_provider';
 
-export const GENERIC_AVATAR = 'assets/images/menu/avatar-generic.png';
+export const GENERIC_AVATAR = GENERIC_AVATAR_IMAGE;
 
 /** What the avatar picture needs of the avatar catalog. */
 export interface AvatarImageSource {
