@@ -8,6 +8,8 @@ import { readPuzzle } from '../../src/core/services/puzzle_validation';
 import { systemClock } from '../../src/platform/clock';
 import { FixedMotionPreference } from '../../src/platform/frames';
 import { browserTimers } from '../../src/platform/timers';
+import { browserWorkers } from '../../src/platform/worker_host';
+import { createTubeWorkerHost } from '../../src/features/tovelin/presentation/widgets/selection_tube_surface';
 import { MotionScope } from '../../src/core/widgets/motion_scope';
 import { useCubitSlice, useTransitionCubitSlice } from '../../src/platform/cubit_react';
 import { AppColors } from '../../src/core/theme/app_theme';
@@ -62,7 +64,9 @@ const boardOnly = params.get('boardOnly') === '1';
 // The page renders the engine's state as transitions and lets the board read its selection at once, as a
 // screen does; ?sameTask=1 renders every change in the task that made it and gives the board no live read.
 const sameTask = params.get('sameTask') === '1';
-const engineTimers = { clock: systemClock, timers: browserTimers() };
+const timers = browserTimers();
+const tubes = createTubeWorkerHost(browserWorkers, timers);
+const engineTimers = { clock: systemClock, timers };
 const engineFor = (levelId: string) =>
   new PuzzleCubit(
     services,
@@ -182,11 +186,6 @@ function Banner() {
 function Grid() {
   const puzzle = useSlice((s) => s.puzzle);
   const { hintedWord, hintLevel } = useHintedWord();
-  const solvedWordIds = useSlice((s) => s.solvedWordIds);
-  const solvedWords = useMemo(
-    () => puzzle.words.filter((w) => solvedWordIds.has(w.id)),
-    [puzzle, solvedWordIds],
-  );
   const route = useMemo(
     () => (tutorialWordId ? (puzzle.words.find((w) => w.id === tutorialWordId)?.path ?? []) : []),
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -198,7 +197,6 @@ function Grid() {
       activePath={useSlice((s) => s.activePath)}
       wrongPathTiles={useSlice((s) => s.wrongPathTiles)}
       visibleTiles={useSlice((s) => s.visibleTiles)}
-      solvedWords={solvedWords}
       hintedWord={hintedWord}
       hintLevel={hintLevel}
       feedback={useSlice((s) => s.feedback)}
@@ -211,6 +209,7 @@ function Grid() {
       onDragCancel={onDragCancel}
       tutorialRoute={route}
       maxSize={440}
+      tubes={tubes}
       currentSelection={currentSelection}
     />
   );
@@ -238,6 +237,7 @@ function Pills() {
       onHintRevealAttempt={onHintRevealAttempt}
       onSolveAnimationCompleted={onSolveAnimationCompleted}
       tutorialTargetWordId={null}
+      timers={timers}
     />
   );
 }

@@ -13,6 +13,7 @@ import { AppXpBadge } from '../../src/core/widgets/app_xp_badge';
 import { PlayerAvatarImage } from '../../src/core/widgets/player_avatar_image';
 import { showBundledDailyUpdateDialog } from '../../src/core/widgets/bundled_daily_update_dialog';
 import { AppNavigator, NavigatorHost } from '../../src/platform/navigator';
+import { browserTimers } from '../../src/platform/timers';
 import { GridPosition } from '../../src/features/tovelin/domain/models/grid_position';
 import { PuzzleWord } from '../../src/features/tovelin/domain/models/puzzle_word';
 import { HintPill } from '../../src/features/tovelin/presentation/widgets/hint_pills_row';
@@ -21,6 +22,7 @@ import { PuzzleHeader } from '../../src/features/tovelin/presentation/widgets/pu
 const log: string[] = [];
 (window as unknown as { widgetLog: string[] }).widgetLog = log;
 const navigator = new AppNavigator();
+const timers = browserTimers();
 
 const holdWord = new PuzzleWord(
   'hold',
@@ -58,6 +60,7 @@ function Pills() {
           setEnabled(false);
         }}
         onSolveAnimationCompleted={() => log.push('hold-typed')}
+        timers={timers}
       />
       <HintPill
         word={typedWord}
@@ -69,6 +72,7 @@ function Pills() {
         onHintRevealAttempt={() => true}
         onRevealHint={() => {}}
         onSolveAnimationCompleted={() => log.push('typed')}
+        timers={timers}
       />
     </div>
   );

@@ -9,6 +9,7 @@ import {
   puzzleEngineServicesOver,
 } from '../../src/core/services/testing/memory_puzzle_engine_services';
 import { PuzzleCubit } from '../../src/features/tovelin/presentation/cubit/puzzle_cubit';
+import { createTubeWorkerHost } from '../../src/features/tovelin/presentation/widgets/selection_tube_surface';
 import type { Platform } from '../../src/platform/platform';
 import { useNavigator, useRoutePop } from '../../src/platform/navigator';
 import { defineRoute, type Route } from '../../src/platform/routes';
@@ -34,8 +35,9 @@ function boardEngine(platform: Platform): PuzzleCubit {
 
 function HarnessBoard({ platform }: { platform: Platform }) {
   const [cubit] = useState(() => boardEngine(platform));
+  const [tubes] = useState(() => createTubeWorkerHost(platform.workers, platform.timers));
   useEffect(() => () => void cubit.close(), [cubit]);
-  return <TestBoardPage cubit={cubit} />;
+  return <TestBoardPage cubit={cubit} tubes={tubes} />;
 }
 
 function BackendCheck({ platform, origin }: { platform: Platform; origin: string | null }) {

@@ -8,7 +8,8 @@ import { storeBackedPuzzleEngineServices } from '../../src/core/services/testing
 import { PuzzleCubit } from '../../src/features/tovelin/presentation/cubit/puzzle_cubit';
 import { FetchAssetBundle } from '../../src/platform/asset_bundle';
 import { createBrowserPlatform } from '../../src/platform/browser_platform';
-import { createBrowserJsonWorker } from '../../src/platform/json_worker';
+import { createBrowserJsonWorker } from '../../src/platform/browser_json_worker';
+import { createTubeWorkerHost } from '../../src/features/tovelin/presentation/widgets/selection_tube_surface';
 import { TestBoardPage } from './test_board_page';
 
 declare global {
@@ -29,7 +30,7 @@ async function start(): Promise<void> {
   const index = await BundledAssets.loadIndex(assets);
   const content = new BundledContentRepository(index, {
     loadAssetText: (path) => assets.loadString(path),
-    jsonWorker: createBrowserJsonWorker(),
+    jsonWorker: createBrowserJsonWorker(platform.timers, platform.workers),
     clock: platform.clock,
   });
   const services = storeBackedPuzzleEngineServices(platform.keyValueStore, content, platform.clock);
@@ -51,7 +52,9 @@ async function start(): Promise<void> {
     })),
     completed: () => levelProgress.loadProgress(levelId).completed,
   };
-  createRoot(document.getElementById('root')!).render(<TestBoardPage cubit={cubit} />);
+  createRoot(document.getElementById('root')!).render(
+    <TestBoardPage cubit={cubit} tubes={createTubeWorkerHost(platform.workers, platform.timers)} />,
+  );
 }
 
 void start();

@@ -5,12 +5,12 @@ import type { PuzzleCubit } from '../../src/features/tovelin/presentation/cubit/
 import { CurrentWordBanner } from '../../src/features/tovelin/presentation/widgets/current_word_banner';
 import { LetterGrid } from '../../src/features/tovelin/presentation/widgets/letter_grid';
 import { PuzzleHeader } from '../../src/features/tovelin/presentation/widgets/puzzle_header';
+import type { TubeWorkerHost } from '../../src/features/tovelin/presentation/widgets/selection_tube_surface';
 import { useCubitState } from '../../src/platform/cubit_react';
 
-export function TestBoardPage({ cubit }: { cubit: PuzzleCubit }) {
+export function TestBoardPage({ cubit, tubes }: { cubit: PuzzleCubit; tubes: TubeWorkerHost }) {
   const state = useCubitState(cubit);
   const puzzle = state.puzzle;
-  const solvedWords = puzzle.words.filter((w) => state.solvedWordIds.has(w.id));
   return (
     <main
       style={{
@@ -43,7 +43,6 @@ export function TestBoardPage({ cubit }: { cubit: PuzzleCubit }) {
         activePath={state.activePath}
         wrongPathTiles={state.wrongPathTiles}
         visibleTiles={state.visibleTiles}
-        solvedWords={solvedWords}
         hintedWord={null}
         hintLevel={0}
         feedback={state.feedback}
@@ -56,6 +55,7 @@ export function TestBoardPage({ cubit }: { cubit: PuzzleCubit }) {
         onDragCancel={() => cubit.cancelDrag()}
         tutorialRoute={[]}
         maxSize={440}
+        tubes={tubes}
       />
       <output data-testid="state" hidden>
         {JSON.stringify({ solved: [...state.solvedWordIds], complete: state.isComplete })}

@@ -8,6 +8,7 @@ import { FetchHttpClient } from './http_client';
 import type { Platform } from './platform';
 import { mathRandom } from './random';
 import { browserTimers } from './timers';
+import { browserWorkers } from './worker_host';
 
 export function createBrowserPlatform(): Platform {
   return {
@@ -20,6 +21,7 @@ export function createBrowserPlatform(): Platform {
     motion: browserMotionPreference(),
     clock: systemClock,
     timers: browserTimers(),
+    workers: browserWorkers,
     random: mathRandom,
   };
 }

@@ -1,4 +1,6 @@
 import { decodeJson } from '../core/services/json_codec';
+import type { Timers } from './timers';
+import { WorkerHost, type WorkerPort as HostPort } from './worker_host';
 
 /** Decodes large JSON texts (puzzle packs) away from the UI thread. */
 export interface JsonWorker {
@@ -28,13 +30,8 @@ export function answerDecodeRequest(request: DecodeRequest): DecodeAnswer {
   }
 }
 
-/** The parts of a Web Worker that the decoder uses. */
-export interface WorkerPort {
-  postMessage(message: DecodeRequest): void;
-  onmessage: ((event: { data: DecodeAnswer }) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-  terminate(): void;
-}
+/** The JSON worker as its host sees it. */
+export type WorkerPort = HostPort<DecodeRequest, DecodeAnswer>;
 
 function errorOf(answer: Extract<DecodeAnswer, { ok: false }>): Error {
   const error = answer.name === 'SyntaxError' ? new SyntaxError(answer.message) : new Error(answer.message);
@@ -43,47 +40,32 @@ function errorOf(answer: Extract<DecodeAnswer, { ok: false }>): Error {
 }
 
 /**
- * Sends each text to one long-lived worker. When the worker cannot start or dies, the waiting texts and
- * every later one are decoded inline, so a load never hangs on a lost answer.
+ * Sends each text to one long-lived worker. When the worker cannot start, never says it runs, or dies,
+ * the waiting texts and every later one are decoded inline, so a load never hangs on a lost answer.
  */
 export class WorkerJsonDecoder implements JsonWorker {
-  private port: WorkerPort | null = null;
-  private broken = false;
+  private readonly host: WorkerHost<DecodeRequest, DecodeAnswer>;
   private nextId = 1;
   private readonly pending = new Map<
     number,
     { text: string; resolve: (v: unknown) => void; reject: (e: unknown) => void }
   >();
 
-  constructor(private readonly createPort: () => WorkerPort) {}
-
-  decode(text: string): Promise<unknown> {
-    const port = this.ensurePort();
-    if (port === null) return inlineJsonWorker.decode(text);
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { text, resolve, reject });
-      try {
-        port.postMessage({ id, text });
-      } catch {
-        this.fail();
-      }
+  constructor(createPort: () => WorkerPort, timers: Timers) {
+    this.host = new WorkerHost(createPort, timers, {
+      onMessage: (answer) => this.answer(answer),
+      onFail: () => this.fail(),
     });
   }
 
-  private ensurePort(): WorkerPort | null {
-    if (this.broken) return null;
-    if (this.port !== null) return this.port;
-    try {
-      const port = this.createPort();
-      port.onmessage = (event) => this.answer(event.data);
-      port.onerror = () => this.fail();
-      this.port = port;
-      return port;
-    } catch {
-      this.broken = true;
-      return null;
-    }
+  decode(text: string): Promise<unknown> {
+    this.host.start();
+    if (this.host.state === 'broken') return inlineJsonWorker.decode(text);
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { text, resolve, reject });
+      this.host.post({ id, text });
+    });
   }
 
   private answer(answer: DecodeAnswer): void {
@@ -95,25 +77,8 @@ export class WorkerJsonDecoder implements JsonWorker {
   }
 
   private fail(): void {
-    this.broken = true;
-    try {
-      this.port?.terminate();
-    } catch {
-      // Already gone.
-    }
-    this.port = null;
     const waiting = [...this.pending.values()];
     this.pending.clear();
     for (const w of waiting) inlineJsonWorker.decode(w.text).then(w.resolve, w.reject);
   }
-}
-
-/** The browser's decoder on a module Web Worker. */
-export function createBrowserJsonWorker(): JsonWorker {
-  return new WorkerJsonDecoder(
-    () =>
-      new Worker(new URL('./json_worker_entry.ts', import.meta.url), {
-        type: 'module',
-      }) as unknown as WorkerPort,
-  );
 }

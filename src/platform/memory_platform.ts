@@ -8,6 +8,7 @@ import type { Platform } from './platform';
 import { SeededRandom } from './random';
 import { MemorySecureStore } from './secure_store';
 import { ManualTimers } from './timers';
+import { noWorkers } from './worker_host';
 
 const offlineHttp: HttpClient = {
   send: () => Promise.reject(new Error('no network in tests')),
@@ -28,6 +29,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     motion: new FixedMotionPreference(false),
     clock,
     timers,
+    workers: noWorkers,
     random: new SeededRandom(1),
     ...overrides,
   };

@@ -7,6 +7,7 @@ import type { KeyValueStore } from './key_value_store';
 import type { RandomSource } from './random';
 import type { SecureStore } from './secure_store';
 import type { Timers } from './timers';
+import type { WorkerSpawner } from './worker_host';
 
 /** Everything outside the app's own code that services and screens reach. */
 export interface Platform {
@@ -19,5 +20,6 @@ export interface Platform {
   motion: MotionPreference;
   clock: Clock;
   timers: Timers;
+  workers: WorkerSpawner;
   random: RandomSource;
 }

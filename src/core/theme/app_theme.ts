@@ -109,3 +109,9 @@ export function textCss(s: TextStyle, overrides: CSSProperties = {}): CSSPropert
     ...overrides,
   };
 }
+
+/** A `#RRGGBB` token at the given opacity, as `rgba(r, g, b, a)`. */
+export function withAlpha(hex: string, alpha: number): string {
+  const n = parseInt(hex.slice(1, 7), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
+}

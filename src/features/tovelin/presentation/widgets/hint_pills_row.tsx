@@ -4,6 +4,7 @@ import { faDigits } from '../../../../core/localization/fa_digits';
 import { AppTheme, FONT_STACK } from '../../../../core/theme/app_theme';
 import { useAnimationController } from '../../../../core/widgets/animation_controller';
 import { useAnimationsDisabled } from '../../../../core/widgets/motion_scope';
+import type { TimerHandle, Timers } from '../../../../platform/timers';
 import type { PuzzleWord } from '../../domain/models/puzzle_word';
 
 const HOLD_MS = 425;
@@ -54,6 +55,8 @@ export interface HintPillsRowProps {
   onSolveAnimationCompleted: (wordId: string) => void;
   tutorialTargetWordId: string | null;
   tutorialTargetKey?: Ref<HTMLDivElement>;
+  /** Times a finger's rest on a pill. */
+  timers: Timers;
 }
 
 /**
@@ -93,6 +96,7 @@ export const HintPillsRow = memo(function HintPillsRow(p: HintPillsRowProps) {
             onRevealHint={bound.get(w.id)!.reveal}
             onHintRevealAttempt={bound.get(w.id)!.attempt}
             onSolveAnimationCompleted={bound.get(w.id)!.typed}
+            timers={p.timers}
           />
         </div>
       ))}
@@ -110,6 +114,7 @@ export interface HintPillProps {
   onRevealHint: () => void;
   onHintRevealAttempt: () => boolean;
   onSolveAnimationCompleted: () => void;
+  timers: Timers;
 }
 
 const theme = AppTheme.light();
@@ -204,14 +209,14 @@ export const HintPill = memo(function HintPill(p: HintPillProps) {
     id: number;
     x: number;
     y: number;
-    timer: ReturnType<typeof setTimeout>;
+    timer: TimerHandle;
     started: boolean;
   } | null>(null);
   const endPress = () => {
     const s = press.current;
     press.current = null;
     if (!s) return;
-    clearTimeout(s.timer);
+    latest.current.timers.clear(s.timer);
     if (s.started && controller.value < 1) controller.reverse();
   };
   useEffect(() => () => endPress(), []); // eslint-disable-line react-hooks/exhaustive-deps
@@ -219,7 +224,7 @@ export const HintPill = memo(function HintPill(p: HintPillProps) {
   // already reset by the new inputs.
   useLayoutEffect(() => {
     if (holdable || !press.current) return;
-    clearTimeout(press.current.timer);
+    latest.current.timers.clear(press.current.timer);
     press.current = null;
   }, [holdable]);
 
@@ -233,7 +238,7 @@ export const HintPill = memo(function HintPill(p: HintPillProps) {
             x: e.clientX,
             y: e.clientY,
             started: false,
-            timer: setTimeout(() => {
+            timer: p.timers.setTimeout(() => {
               const s = press.current;
               if (!s || s.id !== id) return;
               s.started = true;

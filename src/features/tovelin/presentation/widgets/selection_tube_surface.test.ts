@@ -11,6 +11,7 @@ import {
 } from './selection_tube_canvas';
 import { type TransferableCanvas, TubeWorkerHost, type TubeWorkerPort } from './selection_tube_surface';
 import { fakeCanvasContext } from './testing/fake_canvas_context';
+import { browserTimers } from '../../../../platform/timers';
 
 /** A canvas whose context logs the calls that decide which pixels change. */
 function fakeCanvas(): TubeBitmap & { log: string[] } {
@@ -207,7 +208,7 @@ describe('TubeWorkerHost', () => {
 
   it('holds frames until the worker runs, then hands the canvas over and paints the latest', async () => {
     const worker = inProcessWorker();
-    const host = new TubeWorkerHost(() => worker.port);
+    const host = new TubeWorkerHost(() => worker.port, browserTimers());
     const canvas = pageCanvas();
     const tube = host.surfaceFor(canvas, () => {});
     tube.paint(frame(inputs(P(30, 30))));
@@ -243,7 +244,7 @@ describe('TubeWorkerHost', () => {
     { name: 'the worker never says it runs', port: () => inProcessWorker({ ready: false }).port },
   ])('paints on the page when $name, and so do later boards', async ({ port, fail }) => {
     let created: (TubeWorkerPort & { fail?: () => void }) | null = null;
-    const host = new TubeWorkerHost(() => (created = port()));
+    const host = new TubeWorkerHost(() => (created = port()), browserTimers());
     const canvas = pageCanvas();
     const tube = host.surfaceFor(canvas, () => {});
     tube.paint(frame(inputs(P(30, 30), P(100, 30))));
@@ -260,7 +261,7 @@ describe('TubeWorkerHost', () => {
 
   it('asks for a new canvas when the worker dies holding one', async () => {
     const worker = inProcessWorker();
-    const host = new TubeWorkerHost(() => worker.port);
+    const host = new TubeWorkerHost(() => worker.port, browserTimers());
     const lost = vi.fn();
     host.surfaceFor(pageCanvas(), lost).paint(frame(inputs(P(30, 30))));
     await vi.advanceTimersByTimeAsync(5);
@@ -270,7 +271,7 @@ describe('TubeWorkerHost', () => {
   });
 
   it('paints on the page a canvas that cannot be handed over', () => {
-    const host = new TubeWorkerHost(() => inProcessWorker().port);
+    const host = new TubeWorkerHost(() => inProcessWorker().port, browserTimers());
     const canvas = pageCanvas(false);
     host.surfaceFor(canvas, () => {}).paint(frame(inputs(P(30, 30), P(100, 30))));
     expect(canvas.own.log).toContain('stroke');
@@ -278,7 +279,7 @@ describe('TubeWorkerHost', () => {
 
   it('settles only on the answer to the latest frame', async () => {
     const worker = inProcessWorker();
-    const host = new TubeWorkerHost(() => worker.port);
+    const host = new TubeWorkerHost(() => worker.port, browserTimers());
     const canvas = pageCanvas();
     const tube = host.surfaceFor(canvas, () => {});
     await vi.advanceTimersByTimeAsync(5);

@@ -1,4 +1,8 @@
+import type { Timers } from '../../../../platform/timers';
+import type { WorkerPort, WorkerSpawner } from '../../../../platform/worker_host';
+import { WorkerHost } from '../../../../platform/worker_host';
 import { type TubeAnswer, TubeCanvas, type TubeFrame, type TubeRequest } from './selection_tube_canvas';
+import tubeWorkerUrl from './selection_tube_worker.ts?worker&url';
 
 /** Where a board's selection tube is painted. */
 export interface TubeSurface {
@@ -6,13 +10,8 @@ export interface TubeSurface {
   dispose(): void;
 }
 
-/** The parts of a Web Worker the tube host uses. */
-export interface TubeWorkerPort {
-  postMessage(message: TubeRequest, transfer?: Transferable[]): void;
-  onmessage: ((event: { data: TubeAnswer | { type: 'ready' } }) => void) | null;
-  onerror: ((event: unknown) => void) | null;
-  terminate(): void;
-}
+/** The tube worker as its host sees it. */
+export type TubeWorkerPort = WorkerPort<TubeRequest, TubeAnswer>;
 
 /** A canvas that can hand its drawing to a worker. */
 export interface TransferableCanvas {
@@ -23,11 +22,6 @@ export interface TransferableCanvas {
   dataset: DOMStringMap;
 }
 
-/** How long a worker may take to start before the tubes are painted on the page's thread instead. */
-const WORKER_START_MS = 3000;
-
-type HostState = 'starting' | 'ready' | 'broken';
-
 /**
  * One worker that paints every board's tube, so a stroke's step costs the page's thread only a message.
  * A canvas is handed over only once the worker has said it runs; until then its latest frame waits, and
@@ -35,13 +29,23 @@ type HostState = 'starting' | 'ready' | 'broken';
  * Each canvas says in `data-tube-settled` whether its latest frame is on screen.
  */
 export class TubeWorkerHost {
-  private port: TubeWorkerPort | null = null;
-  private state: HostState = 'starting';
+  private readonly host: WorkerHost<TubeRequest, TubeAnswer>;
   private nextId = 1;
   private readonly tubes = new Map<number, WorkerTube>();
-  private startTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly createPort: () => TubeWorkerPort) {}
+  constructor(createPort: () => TubeWorkerPort, timers: Timers) {
+    this.host = new WorkerHost(createPort, timers, {
+      onReady: () => {
+        for (const tube of [...this.tubes.values()]) tube.handOver();
+      },
+      onMessage: (answer) => this.tubes.get(answer.id)?.answered(answer.seq),
+      onFail: () => {
+        const tubes = [...this.tubes.values()];
+        this.tubes.clear();
+        for (const tube of tubes) tube.paintOnPage();
+      },
+    });
+  }
 
   /**
    * The surface for one canvas. `onLost` is called when the worker dies holding the canvas: the canvas can
@@ -49,24 +53,17 @@ export class TubeWorkerHost {
    */
   surfaceFor(canvas: TransferableCanvas, onLost: () => void): TubeSurface {
     if (typeof canvas.transferControlToOffscreen !== 'function') return new PageTube(canvas);
-    this.start();
-    if (this.state === 'broken') return new PageTube(canvas);
+    this.host.start();
+    if (this.isBroken) return new PageTube(canvas);
     const tube = new WorkerTube(this, this.nextId++, canvas, onLost);
     this.tubes.set(tube.id, tube);
-    if (this.state === 'ready') tube.handOver();
+    if (this.host.state === 'ready') tube.handOver();
     return tube;
   }
 
   /** Sends a request; false when the worker is gone. */
   post(request: TubeRequest, transfer?: Transferable[]): boolean {
-    if (!this.port || this.state !== 'ready') return false;
-    try {
-      this.port.postMessage(request, transfer);
-      return true;
-    } catch {
-      this.fail();
-      return false;
-    }
+    return this.host.state === 'ready' && this.host.post(request, transfer);
   }
 
   forget(tube: WorkerTube): void {
@@ -74,53 +71,7 @@ export class TubeWorkerHost {
   }
 
   get isBroken(): boolean {
-    return this.state === 'broken';
-  }
-
-  private start(): void {
-    if (this.port || this.state === 'broken') return;
-    try {
-      const port = this.createPort();
-      this.port = port;
-      port.onmessage = (event) => {
-        const message = event.data;
-        if (message.type === 'ready') this.ready();
-        else this.tubes.get(message.id)?.answered(message.seq);
-      };
-      port.onerror = () => this.fail();
-      this.startTimer = setTimeout(() => {
-        if (this.state === 'starting') this.fail();
-      }, WORKER_START_MS);
-    } catch {
-      this.fail();
-    }
-  }
-
-  private ready(): void {
-    if (this.state !== 'starting') return;
-    this.state = 'ready';
-    this.clearTimer();
-    for (const tube of [...this.tubes.values()]) tube.handOver();
-  }
-
-  private fail(): void {
-    if (this.state === 'broken') return;
-    this.state = 'broken';
-    this.clearTimer();
-    try {
-      this.port?.terminate();
-    } catch {
-      // Already gone.
-    }
-    this.port = null;
-    const tubes = [...this.tubes.values()];
-    this.tubes.clear();
-    for (const tube of tubes) tube.paintOnPage();
-  }
-
-  private clearTimer(): void {
-    if (this.startTimer !== null) clearTimeout(this.startTimer);
-    this.startTimer = null;
+    return this.host.state === 'broken';
   }
 }
 
@@ -221,15 +172,7 @@ class WorkerTube implements TubeSurface {
   }
 }
 
-let shared: TubeWorkerHost | null = null;
-
-/** The page's one tube worker host, started on the first board. */
-export function tubeWorkerHost(): TubeWorkerHost {
-  shared ??= new TubeWorkerHost(
-    () =>
-      new Worker(new URL('./selection_tube_worker.ts', import.meta.url), {
-        type: 'module',
-      }) as unknown as TubeWorkerPort,
-  );
-  return shared;
+/** A page's tube host: one worker for every board on it. */
+export function createTubeWorkerHost(workers: WorkerSpawner, timers: Timers): TubeWorkerHost {
+  return new TubeWorkerHost(() => workers.spawn(tubeWorkerUrl), timers);
 }

@@ -1,0 +1,117 @@
+import { type BoardGeometry, type CellRef, centerFor, type Point } from './board_geometry';
+import { SELECTED_LETTER } from './letter_tile';
+import { HINT_COLOR, SELECTION_PALETTE } from './selection_path_painter';
+import { canvasMargin } from './selection_tube_canvas';
+import type { TubeSurface, TubeWorkerHost } from './selection_tube_surface';
+import type { PuzzleWord } from '../../domain/models/puzzle_word';
+
+/** What the selection layers show: the board's elements, its geometry, the path and the hint. */
+export interface SelectionView {
+  board: HTMLElement | null;
+  canvas: HTMLCanvasElement | null;
+  geometry: BoardGeometry;
+  path: readonly CellRef[];
+  hintedWord: PuzzleWord | null;
+  hintLevel: number;
+}
+
+/**
+ * The selection's two drawn layers, updated without rendering: a stroke's step re-renders no component.
+ * The selected letters turn white through two custom properties on the tiles that joined or left the
+ * selection; the tube's frame goes to its surface (the tube worker, or the page when that cannot run).
+ */
+export class SelectionLayers {
+  private shown: (SelectionView & { dpr: number }) | null = null;
+  private tilesOf: { board: HTMLElement; geometry: BoardGeometry } | null = null;
+  // Tiles and marks by cell index, row * cols + col.
+  private tiles: (HTMLElement | undefined)[] = [];
+  private marked = new Set<number>();
+  private surface: { canvas: HTMLCanvasElement; tube: TubeSurface } | null = null;
+  private centres: { geometry: BoardGeometry; points: Point[] } | null = null;
+
+  constructor(
+    private readonly tubes: TubeWorkerHost,
+    private readonly onCanvasLost: () => void,
+  ) {}
+
+  dispose(): void {
+    this.surface?.tube.dispose();
+    this.surface = null;
+    this.shown = null;
+  }
+
+  show(view: SelectionView): void {
+    const { board, canvas, geometry, path, hintedWord, hintLevel } = view;
+    const dpr = canvas?.ownerDocument.defaultView?.devicePixelRatio ?? 1;
+    const last = this.shown;
+    if (
+      last &&
+      last.dpr === dpr &&
+      last.board === board &&
+      last.canvas === canvas &&
+      last.geometry === geometry &&
+      last.path === path &&
+      last.hintedWord === hintedWord &&
+      last.hintLevel === hintLevel
+    )
+      return;
+    this.shown = { ...view, dpr };
+    if (board) this.markLetters(board, geometry, path);
+    if (!canvas) return;
+    if (this.surface?.canvas !== canvas) {
+      this.surface?.tube.dispose();
+      this.surface = { canvas, tube: this.tubes.surfaceFor(canvas, this.onCanvasLost) };
+    }
+    const margin = canvasMargin(geometry.tile);
+    this.surface.tube.paint({
+      inputs: {
+        selectionPoints: path.map((c) => this.centre(geometry, c)),
+        hintPoints: hintedWord
+          ? hintedWord.path.slice(0, Math.max(0, hintLevel)).map((c) => this.centre(geometry, c))
+          : [],
+        hintLevel,
+        hintColor: HINT_COLOR,
+        palette: SELECTION_PALETTE,
+        tileSize: geometry.tile,
+      },
+      width: geometry.width + 2 * margin,
+      height: geometry.height + 2 * margin,
+      margin,
+      dpr,
+    });
+  }
+
+  private centre(geometry: BoardGeometry, c: CellRef): Point {
+    if (this.centres?.geometry !== geometry) this.centres = { geometry, points: [] };
+    return (this.centres.points[c.row * geometry.cols + c.col] ??= centerFor(geometry, c));
+  }
+
+  private markLetters(board: HTMLElement, geometry: BoardGeometry, path: readonly CellRef[]): void {
+    const mark = (tile: HTMLElement | undefined, on: boolean) => {
+      if (!tile) return;
+      if (on) {
+        tile.style.setProperty('--letter-tile-color', SELECTED_LETTER.color);
+        tile.style.setProperty('--letter-tile-shadow', SELECTED_LETTER.shadow);
+      } else {
+        tile.style.removeProperty('--letter-tile-color');
+        tile.style.removeProperty('--letter-tile-shadow');
+      }
+    };
+    // A new board or a new grid may bring new tile elements: unmark the old ones and start again.
+    if (this.tilesOf?.board !== board || this.tilesOf.geometry !== geometry) {
+      for (const i of this.marked) mark(this.tiles[i], false);
+      this.marked = new Set();
+      this.tiles = [];
+      for (const el of board.querySelectorAll<HTMLElement>('[data-cell]')) {
+        const [row, col] = el.dataset.cell!.split('-').map(Number);
+        this.tiles[row * geometry.cols + col] = el;
+      }
+      this.tilesOf = { board, geometry };
+    }
+    const now = new Set<number>();
+    for (const c of path) now.add(c.row * geometry.cols + c.col);
+    for (const i of this.marked) if (!now.has(i)) mark(this.tiles[i], false);
+    for (const i of now) if (!this.marked.has(i)) mark(this.tiles[i], true);
+    this.marked = now;
+  }
+}
