@@ -6,7 +6,11 @@ import '../../src/core/theme/base.css';
 import { MemoryPuzzleEngineServices } from '../../src/core/services/testing/memory_puzzle_engine_services';
 import { readPuzzle } from '../../src/core/services/puzzle_validation';
 import { systemClock } from '../../src/platform/clock';
-import { FixedMotionPreference } from '../../src/platform/frames';
+import {
+  browserMotionPreference,
+  FixedMotionPreference,
+  type MotionPreference,
+} from '../../src/platform/frames';
 import { browserTimers } from '../../src/platform/timers';
 import { browserWorkers } from '../../src/platform/worker_host';
 import { createTubeWorkerHost } from '../../src/features/tovelin/presentation/widgets/selection_tube_surface';
@@ -58,7 +62,9 @@ const next = readPuzzle({
 services.content.puzzles.set(NEXT_LEVEL_ID, next.model!);
 services.levelProgress.levelWorlds.set(NEXT_LEVEL_ID, 'world-1');
 
-const motion = new FixedMotionPreference(params.get('reduceMotion') === '1');
+// ?reduceMotion=1 turns motion off; otherwise the phone's own setting holds, as at the app's root.
+const motion: MotionPreference =
+  params.get('reduceMotion') === '1' ? new FixedMotionPreference(true) : browserMotionPreference();
 // ?boardOnly=1 leaves out the heads-up pieces, so the benchmark can weigh the board alone.
 const boardOnly = params.get('boardOnly') === '1';
 // The page renders the engine's state as transitions and lets the board read its selection at once, as a

@@ -15,6 +15,45 @@ export const AppColors = {
   screen: '#F7F5EF',
   /** Secondary text on cream cards. */
   badgeBrown: '#7A583A',
+  white: '#FFFFFF',
+  black: '#000000',
+  // Board and heads-up pieces.
+  tileLetter: '#20332D',
+  tileBorder: '#D5CBB5',
+  paleMint: '#DDF4ED',
+  mintOutline: '#91D1C4',
+  mutedText: '#6C5B44',
+  headerCream: '#FFF4DB',
+  headerShadow: '#6B3600',
+  bannerBorder: '#D8C7A4',
+  bannerNeutral: '#E8E1D1',
+  warningBg: '#FFE7B8',
+  warningText: '#7A3E00',
+  successBg: '#DDF2D7',
+  successText: '#24522E',
+  successBorder: '#5E9B6B',
+  bonusBg: '#DDF7F3',
+  bonusText: '#006B64',
+  highlightGold: '#FFB929',
+  glowGold: '#FFC23E',
+  // Coins, XP and the bonus celebration.
+  coinLight: '#FFF09F',
+  coinMid: '#FFB22D',
+  coinDark: '#D7870D',
+  coinRim: '#FFF3C4',
+  coinMark: '#9A5A00',
+  coinGold: '#FFC43D',
+  coinGlyph: '#FFF8DE',
+  xpRing: '#BFE8C9',
+  rewardCream: '#FFF8E8',
+  sparkleTeal: '#00A19A',
+  sparkleCore: '#FFF4B8',
+} as const;
+
+/** The selection tube's colours, one a word in turn, and the hint tube's. */
+export const SelectionColors = {
+  palette: ['#08A9A3', '#2F7FD8', '#F0A11B', '#E0645C', '#8267CF', '#3EA45A'],
+  hint: AppColors.gold,
 } as const;
 
 export const FONT_FAMILY = 'Vazirmatn';

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { centeredGrid, disc, dropShadow } from '../theme/app_styles';
 import { AppColors } from '../theme/app_theme';
 
 export interface AppIconBadgeProps {
@@ -21,12 +22,9 @@ export function AppIconBadge({
   return (
     <div
       style={{
-        boxSizing: 'border-box',
-        width: size,
-        height: size,
-        borderRadius: '50%',
+        ...disc(size),
         background: AppColors.paleGold,
-        boxShadow: '0 3px 8px rgba(90, 53, 24, 0.18)',
+        boxShadow: dropShadow(3, 8, 0.18),
         padding: inset,
       }}
     >
@@ -36,8 +34,7 @@ export function AppIconBadge({
           height: '100%',
           borderRadius: '50%',
           background: backgroundColor,
-          display: 'grid',
-          placeItems: 'center',
+          ...centeredGrid,
         }}
       >
         {icon(iconSize, iconColor)}

@@ -1,3 +1,5 @@
+import { AppColors } from '../theme/app_theme';
+
 /** Small line icons drawn in SVG, so every screen gets the same shapes without an icon font. */
 export type AppIconName = 'back' | 'flower' | 'star' | 'update' | 'coin';
 
@@ -33,7 +35,7 @@ export function AppIcon({ name, size, color }: { name: AppIconName; size: number
               transform={`rotate(${deg} 12 12)`}
             />
           ))}
-          <circle cx="12" cy="12" r="2.6" fill="#FFF4DA" />
+          <circle cx="12" cy="12" r="2.6" fill={AppColors.warmCream} />
         </svg>
       );
     case 'star':

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { AppColors, FONT_STACK } from '../theme/app_theme';
-import { AppIcon } from './app_icons';
+import { dropShadow, heavyText } from '../theme/app_styles';
+import { AppColors } from '../theme/app_theme';
+import { AppHeaderBackButton } from './app_header_back_button';
 import { FittedText } from './fitted_text';
 
 export interface AppPageHeaderProps {
@@ -32,7 +33,7 @@ export function AppPageHeader({
         background: AppColors.mint,
         border: `2.2px solid ${AppColors.gold}`,
         borderRadius: 18,
-        boxShadow: '0 4px 12px rgba(90, 53, 24, 0.12)',
+        boxShadow: dropShadow(4, 12, 0.12),
       }}
     >
       <div
@@ -51,53 +52,28 @@ export function AppPageHeader({
         <FittedText
           text={title}
           testId="page-title"
-          style={{
-            fontFamily: FONT_STACK,
-            fontSize: 21,
-            fontWeight: 900,
-            color: AppColors.text,
-            lineHeight: 1.25,
-          }}
+          style={{ ...heavyText(21, AppColors.text), lineHeight: 1.25 }}
         />
         {subtitle ? (
           <FittedText
             text={subtitle}
             testId="page-subtitle"
-            style={{
-              fontFamily: FONT_STACK,
-              fontSize: 12,
-              fontWeight: 600,
-              color: AppColors.darkTeal,
-              lineHeight: 1.3,
-            }}
+            style={{ ...heavyText(12, AppColors.darkTeal, 600), lineHeight: 1.3 }}
           />
         ) : null}
       </div>
-      <button
-        type="button"
-        title={backLabel}
-        aria-label={backLabel}
-        onClick={onBack}
-        style={{
-          position: 'absolute',
-          left: 6,
-          top: '50%',
-          transform: 'translateY(-50%)',
-          width: 44,
-          height: 44,
-          padding: 0,
-          border: 'none',
-          borderRadius: 8,
-          background: 'transparent',
-          display: 'grid',
-          placeItems: 'center',
-          cursor: 'pointer',
-        }}
+      <div
+        style={{ position: 'absolute', left: 6, top: '50%', transform: 'translateY(-50%)', display: 'grid' }}
       >
-        <span data-testid={backIconKey} style={{ display: 'grid' }}>
-          <AppIcon name="back" size={24} color={AppColors.text} />
-        </span>
-      </button>
+        <AppHeaderBackButton
+          variant="bare"
+          size={44}
+          iconSize={24}
+          tooltip={backLabel}
+          iconKey={backIconKey}
+          onPressed={onBack}
+        />
+      </div>
       {trailing ? (
         <div style={{ position: 'absolute', right: 6, top: '50%', transform: 'translateY(-50%)' }}>
           {trailing}

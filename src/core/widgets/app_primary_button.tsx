@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { dropShadow } from '../theme/app_styles';
 import { AppColors, FONT_STACK } from '../theme/app_theme';
 import { FittedText } from './fitted_text';
 
@@ -20,8 +21,8 @@ export interface AppPrimaryButtonProps {
 
 /** The game's main call to action: a full-width orange box with an optional icon and second label. */
 export function AppPrimaryButton(p: AppPrimaryButtonProps) {
-  const fg = p.foregroundColor ?? '#FFFFFF';
-  const shadows = p.shadows ?? ['0 5px 10px rgba(90, 53, 24, 0.28)'];
+  const fg = p.foregroundColor ?? AppColors.white;
+  const shadows = p.shadows ?? [dropShadow(5, 10, 0.28)];
   return (
     <button
       type="button"

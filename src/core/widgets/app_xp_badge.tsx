@@ -1,3 +1,4 @@
+import { centeredGrid, disc } from '../theme/app_styles';
 import { AppColors } from '../theme/app_theme';
 import { AppIcon } from './app_icons';
 
@@ -7,14 +8,10 @@ export function AppXpBadge({ size }: { size: number }) {
     <div
       data-testid="xp-badge"
       style={{
-        boxSizing: 'border-box',
-        width: size,
-        height: size,
-        borderRadius: '50%',
+        ...disc(size),
         background: AppColors.mint,
-        border: '2px solid #BFE8C9',
-        display: 'grid',
-        placeItems: 'center',
+        border: `2px solid ${AppColors.xpRing}`,
+        ...centeredGrid,
       }}
     >
       <AppIcon name="star" size={size * 0.55} color={AppColors.text} />

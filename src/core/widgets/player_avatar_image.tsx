@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { GENERIC_AVATAR_IMAGE } from '../services/avatar_catalog';
+import { AppColors, withAlpha } from '../theme/app_theme';
 import { BundledAssets } from '../services/bundled_assets';
 import { imageCacheDimension } from './image_cache_dimension';
 import { localFileImageProvider } from './local_file_image_provider';
@@ -51,7 +52,7 @@ export function PlayerAvatarImage({
   const genericMissing = src === GENERIC_AVATAR && failed.has(GENERIC_AVATAR);
   const glow =
     avatarEffect === 'weekly_top_10'
-      ? '0 0 12px 2px rgba(244, 176, 44, 0.85), 0 0 20px 3px rgba(0, 143, 139, 0.6)'
+      ? `0 0 12px 2px ${withAlpha(AppColors.gold, 0.85)}, 0 0 20px 3px ${withAlpha(AppColors.teal, 0.6)}`
       : undefined;
   return (
     <div
@@ -91,10 +92,10 @@ function AvatarSilhouette() {
       width="100%"
       height="100%"
       aria-hidden="true"
-      style={{ display: 'block', background: '#E8FBF3' }}
+      style={{ display: 'block', background: AppColors.mint }}
     >
-      <circle cx="24" cy="18" r="9" fill="#91D1C4" />
-      <path d="M8 46c1.5-9.5 8-15 16-15s14.5 5.5 16 15Z" fill="#91D1C4" />
+      <circle cx="24" cy="18" r="9" fill={AppColors.mintOutline} />
+      <path d="M8 46c1.5-9.5 8-15 16-15s14.5 5.5 16 15Z" fill={AppColors.mintOutline} />
     </svg>
   );
 }

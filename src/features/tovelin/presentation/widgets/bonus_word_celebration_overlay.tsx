@@ -1,7 +1,8 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { FaStrings } from '../../../../core/localization/fa_strings';
 import { faDigits } from '../../../../core/localization/fa_digits';
-import { FONT_STACK } from '../../../../core/theme/app_theme';
+import { centeredRow, dropShadow, heavyText } from '../../../../core/theme/app_styles';
+import { AppColors, FONT_STACK, withAlpha } from '../../../../core/theme/app_theme';
 import { clamp01, easeInCubic, easeInOutCubic, easeOut } from '../../../../core/widgets/curves';
 import type { GridPosition } from '../../domain/models/grid_position';
 import type { BonusWordCelebration } from '../cubit/puzzle_state';
@@ -86,8 +87,8 @@ export interface BonusWordCelebrationOverlayProps {
   onAcknowledged: () => void;
 }
 
-const GOLD = '#F4B02C';
-const BROWN = '#5A3518';
+const GOLD = AppColors.gold;
+const BROWN = AppColors.text;
 
 /** Reads env(safe-area-inset-top) as a number. */
 function useSafeTop(ref: React.RefObject<HTMLDivElement | null>): number {
@@ -188,7 +189,7 @@ export function BonusWordCelebrationOverlay(p: BonusWordCelebrationOverlayProps)
           style={{
             position: 'absolute',
             inset: 0,
-            background: 'rgba(0, 0, 0, 0.4)',
+            background: withAlpha(AppColors.black, 0.4),
             pointerEvents: 'auto',
             touchAction: 'none',
           }}
@@ -209,16 +210,11 @@ export function BonusWordCelebrationOverlay(p: BonusWordCelebrationOverlayProps)
                 top: y - 22,
                 width: 36,
                 height: 44,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
+                ...centeredRow,
                 transform: `scale(${t.letterScale})`,
                 opacity: t.letterOpacity,
-                fontFamily: FONT_STACK,
-                fontSize: 29,
-                fontWeight: 900,
-                color: '#006B64',
-                textShadow: '0 0 5px rgba(255, 244, 218, 0.6), 0 2px 4px rgba(0, 0, 0, 0.4)',
+                ...heavyText(29, AppColors.bonusText),
+                textShadow: `0 0 5px ${withAlpha(AppColors.warmCream, 0.6)}, ${dropShadow(2, 4, 0.4, AppColors.black)}`,
               }}
             >
               {celebration.letters[i] ?? ''}
@@ -238,10 +234,10 @@ export function BonusWordCelebrationOverlay(p: BonusWordCelebrationOverlayProps)
               width: 96,
               height: 36,
               opacity: t.badge,
-              background: '#FFFBF1',
+              background: AppColors.cream,
               border: `2px solid ${GOLD}`,
               borderRadius: 18,
-              boxShadow: '0 4px 8px rgba(0, 0, 0, 0.2)',
+              boxShadow: dropShadow(4, 8, 0.2, AppColors.black),
               display: 'flex',
               direction: 'ltr',
               alignItems: 'center',
@@ -249,10 +245,8 @@ export function BonusWordCelebrationOverlay(p: BonusWordCelebrationOverlayProps)
               gap: 5,
             }}
           >
-            <CoinIcon size={22} color="#F28A08" />
-            <span style={{ fontFamily: FONT_STACK, fontSize: 14, fontWeight: 900, color: BROWN }}>
-              +{faDigits(celebration.coins)}
-            </span>
+            <CoinIcon size={22} color={AppColors.orange} />
+            <span style={heavyText(14, BROWN)}>+{faDigits(celebration.coins)}</span>
           </div>
         ) : null}
         {coinsShown && t.coin > 0 ? (
@@ -266,16 +260,14 @@ export function BonusWordCelebrationOverlay(p: BonusWordCelebrationOverlayProps)
               width: 36,
               height: 36,
               borderRadius: '50%',
-              background: '#FFC43D',
-              boxShadow: '0 3px 6px rgba(0, 0, 0, 0.4)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
+              background: AppColors.coinGold,
+              boxShadow: dropShadow(3, 6, 0.4, AppColors.black),
+              ...centeredRow,
               transform: `scale(${0.72 + 0.38 * Math.sin(Math.PI * t.coin)})`,
               opacity: clamp01(1 - (t.coin - 0.88) / 0.12),
             }}
           >
-            <CoinIcon size={31} color="#FFF8DE" />
+            <CoinIcon size={31} color={AppColors.coinGlyph} />
           </div>
         ) : null}
         {rewardText && t.reward > 0 ? (
@@ -289,7 +281,7 @@ export function BonusWordCelebrationOverlay(p: BonusWordCelebrationOverlayProps)
               width: 152,
               opacity: t.reward,
               padding: '6px 10px',
-              background: 'rgba(255, 248, 232, 0.902)',
+              background: withAlpha(AppColors.rewardCream, 0.902),
               border: `1.5px solid ${GOLD}`,
               borderRadius: 16,
               textAlign: 'center',
@@ -373,13 +365,13 @@ export function paintSparkle(ctx: CanvasRenderingContext2D, c: Point, s: number)
     ctx.beginPath();
     ctx.moveTo(c.x + Math.cos(angle) * r0, c.y + Math.sin(angle) * r0);
     ctx.lineTo(c.x + Math.cos(angle) * r1, c.y + Math.sin(angle) * r1);
-    ctx.strokeStyle = i % 2 === 0 ? `rgba(255, 196, 61, ${g})` : `rgba(0, 161, 154, ${g})`;
+    ctx.strokeStyle = withAlpha(i % 2 === 0 ? AppColors.coinGold : AppColors.sparkleTeal, g);
     ctx.lineWidth = i % 2 === 0 ? 3 : 2.2;
     ctx.stroke();
   }
   ctx.beginPath();
   ctx.arc(c.x, c.y, 8 + 8 * g, 0, Math.PI * 2);
-  ctx.fillStyle = `rgba(255, 244, 184, ${0.8 * g})`;
+  ctx.fillStyle = withAlpha(AppColors.sparkleCore, 0.8 * g);
   ctx.fill();
 }
 
@@ -413,26 +405,21 @@ function ExplanationCard({
           boxSizing: 'border-box',
           width: '100%',
           maxWidth: 360,
-          background: '#FFFBF1',
+          background: AppColors.cream,
           borderRadius: 20,
-          boxShadow: `inset 0 0 0 2.5px ${GOLD}, 0 12px 24px rgba(0, 0, 0, 0.28)`,
+          boxShadow: `inset 0 0 0 2.5px ${GOLD}, ${dropShadow(12, 24, 0.28, AppColors.black)}`,
           padding: '16px 18px',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'stretch',
         }}
       >
-        <div style={{ fontFamily: FONT_STACK, fontSize: 20, fontWeight: 900, color: BROWN }}>
-          واژهٔ اضافه پیدا کردی!
-        </div>
+        <div style={heavyText(20, BROWN)}>واژهٔ اضافه پیدا کردی!</div>
         <div
           style={{
             marginTop: 8,
-            fontFamily: FONT_STACK,
-            fontSize: 15,
-            fontWeight: 700,
+            ...heavyText(15, BROWN, 700),
             lineHeight: 1.55,
-            color: BROWN,
           }}
         >
           {FaStrings.bonusWordIntroBody(coins, xp)}
@@ -448,11 +435,8 @@ function ExplanationCard({
             width: '100%',
             border: 'none',
             borderRadius: 12,
-            background: '#F28A08',
-            color: '#FFFFFF',
-            fontFamily: FONT_STACK,
-            fontSize: 16,
-            fontWeight: 900,
+            background: AppColors.orange,
+            ...heavyText(16, AppColors.white),
             opacity: ready ? 1 : 0.45,
             transition: 'opacity 160ms',
           }}

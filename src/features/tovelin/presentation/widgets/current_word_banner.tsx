@@ -1,7 +1,7 @@
 import { memo, type ReactNode, useRef } from 'react';
 import { FittedText } from '../../../../core/widgets/fitted_text';
 import { FaStrings } from '../../../../core/localization/fa_strings';
-import { AppTheme, FONT_STACK } from '../../../../core/theme/app_theme';
+import { AppColors, AppTheme, FONT_STACK } from '../../../../core/theme/app_theme';
 import { PuzzleFeedback } from '../cubit/puzzle_state';
 
 export interface CurrentWordBannerProps {
@@ -37,13 +37,13 @@ export function bannerColors(feedback: PuzzleFeedback): { background: string; te
   switch (feedback) {
     case PuzzleFeedback.wrongPath:
     case PuzzleFeedback.bonusAlreadyFound:
-      return { background: '#FFE7B8', text: '#7A3E00' };
+      return { background: AppColors.warningBg, text: AppColors.warningText };
     case PuzzleFeedback.success:
-      return { background: '#DDF2D7', text: '#24522E' };
+      return { background: AppColors.successBg, text: AppColors.successText };
     case PuzzleFeedback.bonusFound:
-      return { background: '#DDF7F3', text: '#006B64' };
+      return { background: AppColors.bonusBg, text: AppColors.bonusText };
     default:
-      return { background: '#E8E1D1', text: theme.colorScheme.onSurfaceVariant };
+      return { background: AppColors.bannerNeutral, text: theme.colorScheme.onSurfaceVariant };
   }
 }
 
@@ -128,7 +128,7 @@ export const CurrentWordBanner = memo(function CurrentWordBanner(p: CurrentWordB
         position: 'relative',
         boxSizing: 'border-box',
         borderRadius: 14,
-        border: '1.5px solid #D8C7A4',
+        border: `1.5px solid ${AppColors.bannerBorder}`,
         padding: '11px 14px',
         background: colors.background,
         transition: 'background-color 180ms',

@@ -1,7 +1,8 @@
 import { type CSSProperties, memo, type Ref, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { FaStrings } from '../../../../core/localization/fa_strings';
 import { faDigits } from '../../../../core/localization/fa_digits';
-import { AppTheme, FONT_STACK } from '../../../../core/theme/app_theme';
+import { dropShadow } from '../../../../core/theme/app_styles';
+import { AppColors, AppTheme, FONT_STACK, withAlpha } from '../../../../core/theme/app_theme';
 import { useAnimationController } from '../../../../core/widgets/animation_controller';
 import { useAnimationsDisabled } from '../../../../core/widgets/motion_scope';
 import type { TimerHandle, Timers } from '../../../../platform/timers';
@@ -273,11 +274,11 @@ export const HintPill = memo(function HintPill(p: HintPillProps) {
     borderRadius: 100,
     overflow: 'hidden',
     padding: '8px 10px',
-    background: p.solved ? '#DDF2D7' : '#FFFBF1',
-    border: `${highlighted ? 2.4 : 1.5}px solid ${p.solved ? '#5E9B6B' : highlighted ? '#FFB929' : '#F4B02C'}`,
+    background: p.solved ? AppColors.successBg : AppColors.cream,
+    border: `${highlighted ? 2.4 : 1.5}px solid ${p.solved ? AppColors.successBorder : highlighted ? AppColors.highlightGold : AppColors.gold}`,
     boxShadow: [
-      '0 4px 8px rgba(0, 0, 0, 0.06)',
-      ...(highlighted ? ['0 0 18px 3px rgba(255, 194, 62, 0.72)'] : []),
+      dropShadow(4, 8, 0.06, AppColors.black),
+      ...(highlighted ? [`0 0 18px 3px ${withAlpha(AppColors.glowGold, 0.72)}`] : []),
     ].join(', '),
     transition: 'width 180ms ease',
     touchAction: 'manipulation',
@@ -293,7 +294,7 @@ export const HintPill = memo(function HintPill(p: HintPillProps) {
     lineHeight: label.lineHeight,
     fontWeight: 900,
     letterSpacing: 0,
-    color: p.solved ? '#24522E' : '#5A3518',
+    color: p.solved ? AppColors.successText : AppColors.text,
     textAlign: 'center',
     whiteSpace: 'nowrap',
     overflow: 'hidden',
@@ -318,7 +319,7 @@ export const HintPill = memo(function HintPill(p: HintPillProps) {
           insetBlock: 0,
           insetInlineStart: 0,
           width: `${fill * 100}%`,
-          background: p.solved ? '#DDF2D7' : '#DDF4ED',
+          background: p.solved ? AppColors.successBg : AppColors.paleMint,
         }}
       />
       <span style={text}>{shown}</span>

@@ -1,6 +1,7 @@
 import { memo, type CSSProperties } from 'react';
 import { CssCurves } from '../../../../core/widgets/curves';
-import { AppTheme, FONT_STACK } from '../../../../core/theme/app_theme';
+import { centeredRow, dropShadow } from '../../../../core/theme/app_styles';
+import { AppColors, AppTheme, FONT_STACK, withAlpha } from '../../../../core/theme/app_theme';
 
 export interface LetterTileProps {
   letter: string;
@@ -14,8 +15,8 @@ export interface LetterTileProps {
 
 const theme = AppTheme.light();
 
-const LETTER = { color: '#20332D', shadow: '0 1px 1px rgba(255, 255, 255, 0.467)' };
-export const SELECTED_LETTER = { color: '#FFFFFF', shadow: '0 1px 2px rgba(0, 0, 0, 0.4)' };
+const LETTER = { color: AppColors.tileLetter, shadow: `0 1px 1px ${withAlpha(AppColors.white, 0.467)}` };
+export const SELECTED_LETTER = { color: AppColors.white, shadow: dropShadow(1, 2, 0.4, AppColors.black) };
 
 /** One square tile: its body, its letter, and its fading in and out. It never takes pointer events. */
 export const LetterTile = memo(function LetterTile({
@@ -38,13 +39,11 @@ export const LetterTile = memo(function LetterTile({
     boxSizing: 'border-box',
     width: '100%',
     height: '100%',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...centeredRow,
     borderRadius: 8,
-    background: showSurface ? '#FFFBF1' : 'transparent',
-    border: showSurface ? '1px solid #D5CBB5' : '1px solid transparent',
-    boxShadow: showSurface ? '0 3px 5px rgba(0, 0, 0, 0.045)' : 'none',
+    background: showSurface ? AppColors.cream : 'transparent',
+    border: showSurface ? `1px solid ${AppColors.tileBorder}` : '1px solid transparent',
+    boxShadow: showSurface ? dropShadow(3, 5, 0.045, AppColors.black) : 'none',
     transition: `background-color 160ms ${CssCurves.easeOut}, box-shadow 160ms ${CssCurves.easeOut}`,
   };
   const headline = theme.text.headlineMedium;

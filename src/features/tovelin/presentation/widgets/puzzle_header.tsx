@@ -1,7 +1,8 @@
 import { type CSSProperties, memo } from 'react';
 import { FittedText } from '../../../../core/widgets/fitted_text';
 import { faDigits } from '../../../../core/localization/fa_digits';
-import { AppTheme, FONT_STACK } from '../../../../core/theme/app_theme';
+import { centeredRow, dropShadow } from '../../../../core/theme/app_styles';
+import { AppColors, AppTheme, FONT_STACK } from '../../../../core/theme/app_theme';
 
 export interface PuzzleHeaderProps {
   title: string;
@@ -44,7 +45,7 @@ export const PuzzleHeader = memo(function PuzzleHeader(p: PuzzleHeaderProps) {
     fontWeight: 700,
     fontSize: m.titleSize,
     lineHeight: m.titleLineHeight,
-    color: '#5A3518',
+    color: AppColors.text,
   };
   const subtitleStyle = {
     fontFamily: FONT_STACK,
@@ -52,7 +53,7 @@ export const PuzzleHeader = memo(function PuzzleHeader(p: PuzzleHeaderProps) {
     fontSize: m.subtitleSize,
     lineHeight: theme.text.bodyMedium.lineHeight,
     letterSpacing: 0,
-    color: '#6C5B44',
+    color: AppColors.mutedText,
   };
   const wrapStyle: CSSProperties = {
     display: '-webkit-box',
@@ -69,11 +70,11 @@ export const PuzzleHeader = memo(function PuzzleHeader(p: PuzzleHeaderProps) {
         boxSizing: 'border-box',
         display: 'flex',
         alignItems: 'center',
-        background: '#FFF4DB',
-        border: `${m.borderWidth}px solid #F4B02C`,
+        background: AppColors.headerCream,
+        border: `${m.borderWidth}px solid ${AppColors.gold}`,
         borderRadius: m.radius,
         padding: `${m.padY}px ${m.padX}px`,
-        boxShadow: `0 ${m.shadowY}px ${m.shadowBlur}px rgba(107, 54, 0, 0.141)`,
+        boxShadow: dropShadow(m.shadowY, m.shadowBlur, 0.141, AppColors.headerShadow),
       }}
     >
       <div
@@ -117,17 +118,15 @@ export const PuzzleHeader = memo(function PuzzleHeader(p: PuzzleHeaderProps) {
             boxSizing: 'border-box',
             width: 54,
             height: 42,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            background: '#DDF4ED',
-            border: '1.5px solid #91D1C4',
+            ...centeredRow,
+            background: AppColors.paleMint,
+            border: `1.5px solid ${AppColors.mintOutline}`,
             borderRadius: 14,
             fontFamily: FONT_STACK,
             fontSize: theme.text.titleMedium.fontSize,
             fontWeight: 900,
             letterSpacing: 0,
-            color: '#005F5C',
+            color: AppColors.darkTeal,
             direction: 'ltr',
           }}
         >

@@ -1,9 +1,10 @@
+import { SelectionColors } from '../../../../core/theme/app_theme';
 import type { Point } from './board_geometry';
 
-export const HINT_COLOR = '#F4B02C';
+export const HINT_COLOR = SelectionColors.hint;
 
 /** Segment colours of the selection tube, used in order and then again from the start. */
-export const SELECTION_PALETTE = ['#08A9A3', '#2F7FD8', '#F0A11B', '#E0645C', '#8267CF', '#3EA45A'] as const;
+export const SELECTION_PALETTE = SelectionColors.palette;
 
 export interface SelectionPathInputs {
   readonly selectionPoints: readonly Point[];
