@@ -238,10 +238,8 @@ export function BonusWordCelebrationOverlay(p: BonusWordCelebrationOverlayProps)
               border: `2px solid ${GOLD}`,
               borderRadius: 18,
               boxShadow: dropShadow(4, 8, 0.2, AppColors.black),
-              display: 'flex',
+              ...centeredRow,
               direction: 'ltr',
-              alignItems: 'center',
-              justifyContent: 'center',
               gap: 5,
             }}
           >

@@ -215,6 +215,7 @@ export function LetterGrid(props: LetterGridProps) {
 
   if (!geometry) return <div ref={outerRef} style={{ width: '100%' }} />;
 
+  const tiles = { puzzle, cells: allCells, geometry, visibleKeys };
   const routeVisible = props.tutorialRoute.some((c) => visibleKeys.has(key(c)));
 
   return (
@@ -224,20 +225,11 @@ export function LetterGrid(props: LetterGridProps) {
         data-testid="letter-grid"
         style={{ position: 'relative', width: geometry.width, height: geometry.height, touchAction: 'none' }}
       >
-        <TileLayer
-          layer="surface"
-          puzzle={puzzle}
-          cells={allCells}
-          geometry={geometry}
-          visibleKeys={visibleKeys}
-        />
+        <TileLayer layer="surface" {...tiles} />
         <PathCanvas key={canvasGeneration} ref={canvasRef} geometry={geometry} />
         <TileLayer
           layer="letter"
-          puzzle={puzzle}
-          cells={allCells}
-          geometry={geometry}
-          visibleKeys={visibleKeys}
+          {...tiles}
           glowing={glowing}
           glowRun={glowRun}
           animationsDisabled={animationsDisabled}
