@@ -1,12 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startBackendDouble, type BackendDouble } from '../../../tools/backend_double/backend_double';
-import { FetchHttpClient } from '../../platform/http_client';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
-import { browserTimers } from '../../platform/timers';
+import { avatarSource, type AvatarImageSource } from '../widgets/player_avatar_image';
 import { BUILT_IN_AVATAR_CATALOG, GENERIC_AVATAR_IMAGE } from './avatar_catalog';
 import { AVATAR_CATALOG_CACHE_KEY, AvatarCatalogService, OWNED_AVATARS_KEY } from './avatar_catalog_service';
-import { BackendApiClient } from './backend_api_client';
 import { BundledAssets } from './bundled_assets';
+import { guestApiClient } from './testing/guest_api_client';
 import type { JsonObject } from './json_codec';
 
 const AVATARS_ROUTE = 'GET /api/v1/store/avatars';
@@ -22,13 +21,7 @@ afterEach(() => {
 });
 
 function setup(online = true, store = new MemoryKeyValueStore()) {
-  const api = new BackendApiClient({
-    baseUrl: online ? double.origin : null,
-    accessToken: () => null,
-    http: new FetchHttpClient(),
-    timers: browserTimers(),
-    log: () => {},
-  });
+  const api = guestApiClient(online ? double : null);
   const lines: string[] = [];
   const service = new AvatarCatalogService(api, store, (line) => lines.push(line));
   let notified = 0;
@@ -58,6 +51,8 @@ describe('AvatarCatalogService', () => {
 
   it('offline with nothing installed has only the generic avatar, which stands in for any id', async () => {
     const { service, notified, store } = setup(false);
+    const picture: AvatarImageSource = service;
+    expect(avatarSource(picture, 'owl')).toBe(GENERIC_AVATAR_IMAGE);
     expect(service.catalog).toBe(BUILT_IN_AVATAR_CATALOG);
     expect(await service.fetchCatalog()).toBe(BUILT_IN_AVATAR_CATALOG);
     expect(service.itemFor('owl').id).toBe('default_generic');

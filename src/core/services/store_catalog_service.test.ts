@@ -1,10 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startBackendDouble, type BackendDouble } from '../../../tools/backend_double/backend_double';
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
-import { FetchHttpClient } from '../../platform/http_client';
-import { browserTimers } from '../../platform/timers';
-import { BackendApiClient } from './backend_api_client';
 import { BundledAssets } from './bundled_assets';
+import { guestApiClient } from './testing/guest_api_client';
 import type { JsonObject } from './json_codec';
 import { BUILT_IN_STORE_CATALOG, type StoreCatalog } from './store_catalog';
 import {
@@ -28,13 +26,7 @@ afterEach(() => {
 });
 
 function setup(online = true, store = new MemoryKeyValueStore()) {
-  const api = new BackendApiClient({
-    baseUrl: online ? double.origin : null,
-    accessToken: () => null,
-    http: new FetchHttpClient(),
-    timers: browserTimers(),
-    log: () => {},
-  });
+  const api = guestApiClient(online ? double : null);
   const lines: string[] = [];
   return { store, lines, service: new StoreCatalogService(api, store, (line) => lines.push(line)) };
 }
