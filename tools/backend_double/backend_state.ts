@@ -35,7 +35,7 @@ const WHEEL_SEGMENTS: { id: string; kind: string; amount: number }[] = [
   { id: 'spin_again', kind: 'spin_again', amount: 1 },
 ];
 
-const STORE_ITEMS: JsonObject[] = [
+export const STORE_ITEMS: JsonObject[] = [
   {
     product_id: 'xp_boost_30m',
     title: 'دو برابر تجربه',
@@ -66,7 +66,7 @@ const STORE_ITEMS: JsonObject[] = [
   },
 ];
 
-const AVATARS: JsonObject[] = [
+export const AVATARS: JsonObject[] = [
   { avatar_id: 'default_01', title: 'پسر', display_order: 0, is_default: true, coin_price: 0 },
   { avatar_id: 'default_02', title: 'دختر', display_order: 1, is_default: true, coin_price: 0 },
   { avatar_id: 'fox', title: 'روباه', display_order: 2, coin_price: 400, acquisition_type: 'coin' },

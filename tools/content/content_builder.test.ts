@@ -38,15 +38,29 @@ describe('ContentBuilder', () => {
   });
 
   it('keeps the index members others maintain and changes the revision with them', () => {
-    const images = { 'store/coins_1/image.webp': 'assets/images/store/coins_1.webp' };
-    const withImages = new ContentBuilder(themes, bonus, {
+    const catalogs = { store: { version: 'local-1' } };
+    const withCatalogs = new ContentBuilder(themes, bonus, {
       ...options,
-      keptIndexMembers: { images, revision: 'stale', worlds: [] },
+      keptIndexMembers: { catalogs, revision: 'stale', worlds: [], images: {} },
     }).build().index;
-    expect(withImages.images).toEqual(images);
-    expect((withImages.worlds as unknown[]).length).toBe(3);
-    expect(withImages.revision).not.toBe(content.index.revision);
-    expect(withImages.revision).not.toBe('stale');
+    expect(withCatalogs.catalogs).toEqual(catalogs);
+    expect((withCatalogs.worlds as unknown[]).length).toBe(3);
+    expect(withCatalogs.revision).not.toBe(content.index.revision);
+    expect(withCatalogs.revision).not.toBe('stale');
+  });
+
+  it('names each world its three pictures and each catalog item its picture', () => {
+    const worlds = content.index.worlds as Record<string, unknown>[];
+    expect(worlds[1]).toMatchObject({
+      world_id: 'world_01',
+      image_asset: 'assets/images/worlds/world_01/scene.webp',
+      thumbnail_image_asset: 'assets/images/worlds/world_01/thumbnail.webp',
+      completion_badge_image_asset: 'assets/images/worlds/world_01/badge.webp',
+    });
+    expect(content.index.images).toMatchObject({
+      'store/xp_boost_5m/image.webp': 'assets/images/store/xp_boost_5m.webp',
+      'avatars/fox/image.webp': 'assets/images/avatars/fox.webp',
+    });
   });
 
   it('lays the guided first level out as three 3-letter words, one per row, read from column 0', () => {

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { faDigits } from '../../src/core/localization/fa_digits.ts';
 import { SeededRandom, type RandomSource } from '../../src/platform/random.ts';
+import { AVATAR_IDS, STORE_PRODUCT_IDS, catalogImageKeys, worldImagePaths } from '../assets/asset_paths.ts';
 import type { BonusDictionary } from './bonus_finder.ts';
 import { buildGrid, countPaths, fillGrid, type BuiltGrid, type PlacedWord } from './grid_builder.ts';
 import { foldLetters } from './lexicon.ts';
@@ -37,6 +38,7 @@ export const GENERATED_INDEX_MEMBERS = [
   'daily_releases',
   'daily_start',
   'daily_end',
+  'images',
 ];
 
 export interface PuzzleRecord {
@@ -370,6 +372,7 @@ export class ContentBuilder {
         title: w.title,
         subtitle: '',
         theme_id: w.family,
+        ...worldImagePaths(w.id),
         world_type: w.id === 'tutorial' ? 'tutorial' : 'standard',
         display_order: i,
       })),
@@ -379,6 +382,7 @@ export class ContentBuilder {
       daily_releases: releases,
       daily_start: o.dailyStart,
       daily_end: o.dailyEnd,
+      images: catalogImageKeys(STORE_PRODUCT_IDS, AVATAR_IDS),
     };
     const kept = Object.fromEntries(
       Object.entries(o.keptIndexMembers ?? {}).filter(([key]) => !GENERATED_INDEX_MEMBERS.includes(key)),

@@ -106,4 +106,19 @@ describe('checkBundledContent', () => {
     expect(report.problems.join('\n')).toMatch(problem);
     expect(formatContentReport(report)).toMatch(/content check failed/);
   });
+
+  it('with pictures, names each world picture and catalog image that is absent or missing', async () => {
+    const scene = 'assets/images/worlds/world_01/scene.webp';
+    const bundle = fixture((f) => {
+      Object.assign(f[INDEX].worlds[0], { image_asset: scene, thumbnail_image_asset: '' });
+      f[INDEX].images = { 'store/gem/image.webp': 'assets/images/store/gem.webp' };
+    });
+    bundle.put(scene, 'picture');
+    expect((await checkBundledContent(bundle)).problems).toEqual([]);
+    expect((await checkBundledContent(bundle, { pictures: true })).problems).toEqual([
+      'world "world_01" has no "thumbnail_image_asset"',
+      'world "world_01" has no "completion_badge_image_asset"',
+      'image "store/gem/image.webp": assets/images/store/gem.webp is missing',
+    ]);
+  });
 });

@@ -2,7 +2,8 @@
  * Proves the installed content: the index and every pack it names are read through the game's own
  * reader and validator, then held to the content rules the game relies on.
  *
- *   checkBundledContent(assets)  → ContentCheckReport (problems empty when the content is sound)
+ *   checkBundledContent(assets, { pictures })  → ContentCheckReport (problems empty when the content is
+ *                                sound); with pictures, every world and catalog picture must exist too
  *   formatContentReport(report)  → the printed summary
  *   runContentCheck(assets?)     prints the summary of `public/` (or the given assets); → the exit code
  *   ANSWER_ALPHABET              the letters an answer may use
@@ -51,7 +52,10 @@ interface CheckedPuzzle {
 }
 
 /** Runs every check; never throws for bad content, it reports it. */
-export async function checkBundledContent(assets: AssetBundle): Promise<ContentCheckReport> {
+export async function checkBundledContent(
+  assets: AssetBundle,
+  options: { readonly pictures?: boolean } = {},
+): Promise<ContentCheckReport> {
   const report: ContentCheckReport = {
     problems: [],
     worlds: 0,
@@ -82,6 +86,7 @@ export async function checkBundledContent(assets: AssetBundle): Promise<ContentC
   report.dailies = index.dailies.size;
 
   checkCatalogs(indexMap, problem);
+  if (options.pictures) await checkInstalledImages(indexMap, assets, problem);
   const levelPuzzles = await checkCampaign(index, assets, problem);
   const dailyPuzzles = await checkDailies(index, assets, problem);
   const all = [...levelPuzzles, ...dailyPuzzles];
@@ -218,6 +223,36 @@ async function checkCampaign(
     }
   }
   return checked;
+}
+
+const WORLD_IMAGE_KEYS = ['image_asset', 'thumbnail_image_asset', 'completion_badge_image_asset'];
+
+/** Every world names its three pictures and every catalog image key names a file; all of them exist. */
+async function checkInstalledImages(
+  raw: JsonObject,
+  assets: AssetBundle,
+  problem: (message: string) => void,
+): Promise<void> {
+  const wanted = new Map<string, string>();
+  for (const world of Array.isArray(raw.worlds) ? raw.worlds : []) {
+    const w = isJsonObject(world) ? world : {};
+    for (const key of WORLD_IMAGE_KEYS) {
+      const path = w[key];
+      if (typeof path !== 'string' || path === '') problem(`world "${String(w.world_id)}" has no "${key}"`);
+      else wanted.set(path, `world "${String(w.world_id)}" ${key}`);
+    }
+  }
+  const images = isJsonObject(raw.images) ? raw.images : {};
+  // The index reader has already refused an entry that is not a string.
+  for (const [key, path] of Object.entries(images))
+    if (typeof path === 'string') wanted.set(path, `image "${key}"`);
+  for (const [path, where] of wanted) {
+    try {
+      await assets.loadBytes(path);
+    } catch (error) {
+      problem(`${where}: ${path} ${error instanceof AssetNotFoundError ? 'is missing' : describe(error)}`);
+    }
+  }
 }
 
 /** A world pack: an array of objects, each with a string "puzzle_id" that no other element repeats. */
@@ -390,7 +425,7 @@ export function formatContentReport(report: ContentCheckReport): string {
 }
 
 export async function runContentCheck(assets: AssetBundle = new FileAssetBundle()): Promise<number> {
-  const report = await checkBundledContent(assets);
+  const report = await checkBundledContent(assets, { pictures: true });
   console.log(formatContentReport(report));
   return report.problems.length === 0 ? 0 : 1;
 }
