@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import layers from './tools/eslint/import_layers.js';
 
 const browserOnly = [
   'window',
@@ -33,5 +34,12 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': ['error', ...browserOnly],
     },
+  },
+  {
+    // The app's own code keeps to its layers; tests and their helpers may reach the backend double and fixtures.
+    files: ['src/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts', '**/testing/**'],
+    plugins: { tovelin: layers },
+    rules: { 'tovelin/import-layers': 'error' },
   },
 );

@@ -1,4 +1,4 @@
-import { decodeJson } from '../core/services/json_codec';
+import { decodeJson } from './json_codec';
 import type { Timers } from './timers';
 import { WorkerHost, type WorkerPort as HostPort } from './worker_host';
 

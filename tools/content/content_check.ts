@@ -18,7 +18,7 @@ import {
   dailyPuzzleId,
   readBundledContentIndex,
 } from '../../src/core/services/bundled_content_index';
-import { decodeJson, isJsonObject, type JsonObject } from '../../src/core/services/json_codec';
+import { decodeJson, isJsonObject, type JsonObject } from '../../src/platform/json_codec';
 import { readPuzzle } from '../../src/core/services/puzzle_validation';
 import { readInstalledAvatarCatalog } from '../../src/core/services/avatar_catalog';
 import { BackendStoreCatalog } from '../../src/core/services/backend_store_models';

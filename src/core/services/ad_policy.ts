@@ -1,5 +1,5 @@
 import type { BackendAdPolicy } from './backend_config_models';
-import { isJsonObject, type JsonObject } from './json_codec';
+import { isJsonObject, type JsonObject } from '../../platform/json_codec';
 
 /** One row of the XP curve: solves up to `maxSeconds` (null: the open last row) earn `xp`. */
 export class XpCurveRow {

@@ -13,7 +13,7 @@ import {
 import type { PuzzleAnalytics } from './app_services';
 import type { BackendApiClient } from './backend_api_client';
 import type { BackendAnalyticsConfig } from './backend_config_models';
-import { decodeJson, encodeJson, isJsonObject } from './json_codec';
+import { decodeJson, encodeJson, isJsonObject } from '../../platform/json_codec';
 
 export interface AnalyticsServiceDeps {
   preferences: KeyValueStore;

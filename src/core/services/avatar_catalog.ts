@@ -13,7 +13,7 @@ import {
 } from './backend_json_reading';
 import { BundledAssets } from './bundled_assets';
 import { BundledContentError } from './bundled_content_index';
-import { isJsonObject, type JsonObject } from './json_codec';
+import { isJsonObject, type JsonObject } from '../../platform/json_codec';
 
 export const GENERIC_AVATAR_ID = 'default_generic';
 export const GENERIC_AVATAR_IMAGE = 'assets/images/menu/avatar-generic.png';

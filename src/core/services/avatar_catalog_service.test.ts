@@ -6,7 +6,7 @@ import { BUILT_IN_AVATAR_CATALOG, GENERIC_AVATAR_IMAGE } from './avatar_catalog'
 import { AVATAR_CATALOG_CACHE_KEY, AvatarCatalogService, OWNED_AVATARS_KEY } from './avatar_catalog_service';
 import { BundledAssets } from './bundled_assets';
 import { guestApiClient } from './testing/guest_api_client';
-import type { JsonObject } from './json_codec';
+import type { JsonObject } from '../../platform/json_codec';
 
 const AVATARS_ROUTE = 'GET /api/v1/store/avatars';
 

@@ -11,7 +11,7 @@ import {
 } from './avatar_catalog';
 import type { BackendApiClient, DebugLogSink } from './backend_api_client';
 import { BundledAssets } from './bundled_assets';
-import { decodeJson, isJsonObject } from './json_codec';
+import { decodeJson, isJsonObject } from '../../platform/json_codec';
 
 export const AVATAR_CATALOG_CACHE_KEY = 'avatars.catalog.cache.v1';
 export const OWNED_AVATARS_KEY = 'avatars.owned.v1';

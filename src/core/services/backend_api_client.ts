@@ -39,7 +39,7 @@ import {
   type BackendTransportOptions,
 } from './backend_transport';
 import { APP_VERSION, buildSettings } from './build_settings';
-import { isJsonObject, type JsonObject } from './json_codec';
+import { isJsonObject, type JsonObject } from '../../platform/json_codec';
 
 export { BackendTransportException };
 

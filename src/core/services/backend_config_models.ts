@@ -13,7 +13,7 @@ import {
   readTrueUnlessFalseFlag,
 } from './backend_json_reading';
 import { buildSettings } from './build_settings';
-import { isJsonObject, type JsonObject } from './json_codec';
+import { isJsonObject, type JsonObject } from '../../platform/json_codec';
 
 /** Which backend data the device's player data belongs to. */
 export interface BackendClientStateConfig {

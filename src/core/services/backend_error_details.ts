@@ -1,5 +1,5 @@
 import { jsonTextForm } from './backend_json_reading';
-import { decodeJson, isJsonInteger, isJsonObject, type JsonObject } from './json_codec';
+import { decodeJson, isJsonInteger, isJsonObject, type JsonObject } from '../../platform/json_codec';
 
 /** What an error body's "detail" says. */
 export interface BackendErrorDetails {

@@ -16,7 +16,7 @@ import {
   readTrueUnlessFalseFlag,
   requireJsonObject,
 } from './backend_json_reading';
-import { type JsonObject, decodeJson } from './json_codec';
+import { type JsonObject, decodeJson } from '../../platform/json_codec';
 
 const FAIL = Symbol('fails');
 

@@ -17,7 +17,13 @@
  *   readDateTime          an ISO-8601 date or date-time (text form of any value); unparsable/absent/null → null
  *   readStrictObject      an object; absent/null → default; else fails
  */
-import { type JsonObject, isJsonInteger, isJsonNumber, isJsonObject, jsonNumberValue } from './json_codec';
+import {
+  type JsonObject,
+  isJsonInteger,
+  isJsonNumber,
+  isJsonObject,
+  jsonNumberValue,
+} from '../../platform/json_codec';
 
 function kindOf(value: unknown): string {
   if (value === null) return 'null';

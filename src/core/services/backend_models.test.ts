@@ -33,7 +33,7 @@ import {
   BackendPrizeWheelSpin,
   BackendStoreItem,
 } from './backend_store_models';
-import { decodeJson, type JsonObject } from './json_codec';
+import { decodeJson, type JsonObject } from '../../platform/json_codec';
 
 const json = (text: string) => decodeJson(text) as JsonObject;
 

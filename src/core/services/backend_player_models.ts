@@ -11,7 +11,7 @@ import {
   requireJsonObject,
 } from './backend_json_reading';
 import { BackendPlayerBadge, BackendPlayerProfile, readBoostUntil } from './backend_store_models';
-import { isJsonObject, type JsonObject } from './json_codec';
+import { isJsonObject, type JsonObject } from '../../platform/json_codec';
 
 /** The bootstrap snapshot of the player. */
 export interface BackendPlayer {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BackendBonusWord, BackendGridPosition, BackendPuzzle, BackendPuzzleWord } from './backend_puzzle';
-import { decodeJson, encodeJson } from './json_codec';
+import { decodeJson, encodeJson } from '../../platform/json_codec';
 
 const read = (text: string) => BackendPuzzle.fromJson(decodeJson(text));
 

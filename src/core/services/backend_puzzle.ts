@@ -11,7 +11,7 @@ import {
   readText,
   requireJsonObject,
 } from './backend_json_reading';
-import type { JsonObject } from './json_codec';
+import type { JsonObject } from '../../platform/json_codec';
 
 export class BackendGridPosition {
   constructor(

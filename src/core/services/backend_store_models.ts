@@ -14,7 +14,7 @@ import {
   readTrueOnlyFlag,
   readTrueUnlessFalseFlag,
 } from './backend_json_reading';
-import { isJsonObject, type JsonObject } from './json_codec';
+import { isJsonObject, type JsonObject } from '../../platform/json_codec';
 
 export const DEFAULT_PUBLIC_NAME = 'بازیکن توولین';
 

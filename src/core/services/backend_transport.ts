@@ -1,6 +1,6 @@
 import { HttpClientError, type HttpClient } from '../../platform/http_client';
 import type { Timers } from '../../platform/timers';
-import { decodeJson, encodeJson, isJsonObject, type JsonObject } from './json_codec';
+import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '../../platform/json_codec';
 
 /** An answer whose status lies outside 200..299, with its body exactly as received. */
 export class BackendTransportException extends Error {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AssetNotFoundError, MemoryAssetBundle } from '../../platform/asset_bundle';
 import { BundledAssets } from './bundled_assets';
 import { BundledContentError, dailyPuzzleId, readBundledContentIndex } from './bundled_content_index';
-import { type JsonObject, decodeJson, encodeJson } from './json_codec';
+import { type JsonObject, decodeJson, encodeJson } from '../../platform/json_codec';
 
 const INDEX_PATH = 'assets/bundled/index.json';
 

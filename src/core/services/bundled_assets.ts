@@ -10,7 +10,7 @@
  */
 import type { AssetBundle } from '../../platform/asset_bundle';
 import { BUNDLED_INDEX_PATH, BundledContentError, readBundledContentIndex } from './bundled_content_index';
-import { decodeJson, isJsonObject, type JsonObject } from './json_codec';
+import { decodeJson, isJsonObject, type JsonObject } from '../../platform/json_codec';
 
 function stringTable(index: JsonObject, key: string): Map<string, string> {
   const table = new Map<string, string>();

@@ -6,7 +6,13 @@
  *   checkSchemaVersion(index)       throws `BundledContentError(UNSUPPORTED_CONTENT_MESSAGE)` unless 1
  *   dailyPuzzleId(index, dateKey)   the puzzle id reported for a date's daily
  */
-import { isJsonInteger, isJsonNumber, isJsonObject, jsonNumberValue, type JsonObject } from './json_codec';
+import {
+  isJsonInteger,
+  isJsonNumber,
+  isJsonObject,
+  jsonNumberValue,
+  type JsonObject,
+} from '../../platform/json_codec';
 
 export const BUNDLED_INDEX_PATH = 'assets/bundled/index.json';
 export const SUPPORTED_SCHEMA_VERSION = 1;

@@ -4,7 +4,7 @@ import { FakeClock } from '../../platform/clock';
 import { inlineJsonWorker, type JsonWorker } from '../../platform/json_worker';
 import { BundledContentRepository } from './bundled_content_repository';
 import { BundledContentError } from './bundled_content_index';
-import { decodeJson, type JsonObject } from './json_codec';
+import { decodeJson, type JsonObject } from '../../platform/json_codec';
 import { dateKey, localDateOfKey } from './remote_content_repository';
 
 /** A valid two-letter puzzle: "اب" across the top row. */

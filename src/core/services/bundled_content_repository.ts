@@ -3,7 +3,7 @@ import type { Clock } from '../../platform/clock';
 import type { JsonWorker } from '../../platform/json_worker';
 import type { BackendDailyCalendar } from './backend_config_models';
 import { type BundledContentIndex, dailyPuzzleId, readBundledContentIndex } from './bundled_content_index';
-import { isJsonObject, type JsonObject } from './json_codec';
+import { isJsonObject, type JsonObject } from '../../platform/json_codec';
 import { readPuzzle } from './puzzle_validation';
 import {
   CachedLevel,

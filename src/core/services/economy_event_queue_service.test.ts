@@ -7,7 +7,7 @@ import {
   pendingEconomyEventsKey,
   rejectedEconomyEventsKey,
 } from './economy_event_queue_service';
-import { decodeJson, type JsonObject } from './json_codec';
+import { decodeJson, type JsonObject } from '../../platform/json_codec';
 import { LocalEconomyEvent } from './local_economy_event';
 
 function queueOver(store = new MemoryKeyValueStore(), clock = new FakeClock()) {

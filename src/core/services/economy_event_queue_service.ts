@@ -2,7 +2,7 @@ import type { Clock } from '../../platform/clock';
 import type { KeyValueStore } from '../../platform/key_value_store';
 import type { RandomSource } from '../../platform/random';
 import type { BackendRejectedEconomyEvent } from './backend_player_models';
-import { decodeJson, encodeJson, isJsonInteger, isJsonObject } from './json_codec';
+import { decodeJson, encodeJson, isJsonInteger, isJsonObject } from '../../platform/json_codec';
 import { LocalEconomyEvent, type EconomyEventMetadata } from './local_economy_event';
 
 export const pendingEconomyEventsKey = 'economy.pendingEvents';

@@ -7,7 +7,7 @@ import { browserTimers, ManualTimers } from '../../platform/timers';
 import { BackendApiClient } from './backend_api_client';
 import { BackendHomeLiveConfig } from './backend_config_models';
 import { DISMISSED_ANNOUNCEMENTS_KEY, HomeLiveConfigService } from './home_live_config_service';
-import type { JsonObject } from './json_codec';
+import type { JsonObject } from '../../platform/json_codec';
 
 const config = (weekly_summary: JsonObject | null = null) =>
   BackendHomeLiveConfig.fromJson({ weekly_summary, store_enabled: true }, 'https://store.invalid');

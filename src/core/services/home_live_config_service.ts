@@ -2,7 +2,7 @@ import type { Clock } from '../../platform/clock';
 import type { KeyValueStore } from '../../platform/key_value_store';
 import type { Timers } from '../../platform/timers';
 import type { BackendHomeLiveConfig } from './backend_config_models';
-import { isJsonObject, type JsonObject } from './json_codec';
+import { isJsonObject, type JsonObject } from '../../platform/json_codec';
 
 export const DISMISSED_ANNOUNCEMENTS_KEY = 'home.dismissedAnnouncements';
 export const DAILY_WHEEL_KEY_PREFIX = 'home.dailyWheel.';

@@ -1,7 +1,7 @@
 import type { Clock } from '../../platform/clock';
 import type { KeyValueStore } from '../../platform/key_value_store';
 import { parseIsoDateTime } from './backend_json_reading';
-import { decodeJson, isJsonInteger, isJsonObject } from './json_codec';
+import { decodeJson, isJsonInteger, isJsonObject } from '../../platform/json_codec';
 import { type OfflineSyncServices, syncPendingCompletions } from './offline_sync';
 import type { OfflineSyncBuild } from './offline_sync_request';
 import { buildOfflineSyncRequest } from './offline_sync_request';

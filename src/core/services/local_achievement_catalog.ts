@@ -1,6 +1,6 @@
 import { FaStrings } from '../localization/fa_strings';
 import { BackendPlayerAchievement, type BackendPlayerAchievementCatalog } from './backend_store_models';
-import type { JsonObject } from './json_codec';
+import type { JsonObject } from '../../platform/json_codec';
 import type { WorldSummary } from './level_progress_service';
 import { badgeDefinitions, type PlayerBadgeSummary, WORLD_BADGE_PREFIX } from './player_badge_summary';
 

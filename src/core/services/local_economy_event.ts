@@ -1,5 +1,5 @@
 import { jsonTextForm, readOptionalText, readText } from './backend_json_reading';
-import { isJsonInteger, isJsonObject, type JsonObject } from './json_codec';
+import { isJsonInteger, isJsonObject, type JsonObject } from '../../platform/json_codec';
 
 /** One coin change made on the device and not yet delivered to the backend. */
 export type EconomyEventMetadata = Readonly<Record<string, unknown>>;

@@ -1,5 +1,5 @@
 import type { BackendPlayerSync, BackendRejectedEconomyEvent } from './backend_player_models';
-import type { JsonObject } from './json_codec';
+import type { JsonObject } from '../../platform/json_codec';
 import type { LocalEconomyEvent } from './local_economy_event';
 import type { OfflineSyncBuild, OfflineSyncRequest } from './offline_sync_request';
 import { DAILY_RETRY_AFTER_PREFIX, localDateTimeText, worldRewardClaimId } from './pending_sync_records';

@@ -1,5 +1,5 @@
 import { BackendDailyCompletionSync, BackendLevelCompletionSync } from './backend_player_models';
-import type { JsonObject } from './json_codec';
+import type { JsonObject } from '../../platform/json_codec';
 import type { LocalEconomyEvent } from './local_economy_event';
 import type {
   PendingDailyCompletion,

@@ -1,5 +1,5 @@
 import { parseIsoDateTime } from './backend_json_reading';
-import { isJsonInteger, isJsonNumber, isJsonObject, jsonNumberValue } from './json_codec';
+import { isJsonInteger, isJsonNumber, isJsonObject, jsonNumberValue } from '../../platform/json_codec';
 
 export const LEVEL_PENDING_PREFIX = 'levels.pendingSync.';
 export const LEVEL_PENDING_DETAILS_PREFIX = 'levels.pendingSyncDetails.';

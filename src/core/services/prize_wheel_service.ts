@@ -2,7 +2,7 @@ import type { Clock } from '../../platform/clock';
 import type { KeyValueStore } from '../../platform/key_value_store';
 import type { BackendApiClient } from './backend_api_client';
 import type { BackendPrizeWheelSpin } from './backend_store_models';
-import { decodeJson, isJsonObject } from './json_codec';
+import { decodeJson, isJsonObject } from '../../platform/json_codec';
 import type { PlayerAuthorizationService } from './player_authorization_service';
 import type { PlayerProgress } from './player_progress';
 import {

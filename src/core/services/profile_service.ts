@@ -8,7 +8,7 @@ import {
   type BackendPlayerProfile,
   DEFAULT_PUBLIC_NAME,
 } from './backend_store_models';
-import { decodeJson, isJsonNumber, isJsonObject, jsonNumberValue } from './json_codec';
+import { decodeJson, isJsonNumber, isJsonObject, jsonNumberValue } from '../../platform/json_codec';
 import type { WorldSummary } from './level_progress_service';
 import {
   badgeDefinitionFor,

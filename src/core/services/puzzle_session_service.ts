@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../../platform/key_value_store';
-import { decodeJson, isJsonInteger, isJsonObject } from './json_codec';
+import { decodeJson, isJsonInteger, isJsonObject } from '../../platform/json_codec';
 
 const KEY_PREFIX = 'puzzleSession.';
 

@@ -4,7 +4,7 @@ import { bench, describe } from 'vitest';
 import { FileAssetBundle } from '../../platform/file_asset_bundle';
 import { BundledAssets } from './bundled_assets';
 import { readBundledContentIndex } from './bundled_content_index';
-import { decodeJson } from './json_codec';
+import { decodeJson } from '../../platform/json_codec';
 import { readPuzzle } from './puzzle_validation';
 
 // A world pack of 20 levels: 5 x 5 grids, one 5-letter answer per row, 60 bonus words each.

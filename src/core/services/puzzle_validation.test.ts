@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { GridPosition } from '../../features/tovelin/domain/models/grid_position';
 import { playablePuzzleText } from '../../features/tovelin/domain/models/playable_text';
 import { BackendPuzzle } from './backend_puzzle';
-import { decodeJson } from './json_codec';
+import { decodeJson } from '../../platform/json_codec';
 import { puzzleValidationError, readPuzzle, toPuzzleModel } from './puzzle_validation';
 
 type Point = [number, number];

@@ -1,5 +1,5 @@
 import { jsonTextForm } from './backend_json_reading';
-import { isJsonInteger, type JsonObject } from './json_codec';
+import { isJsonInteger, type JsonObject } from '../../platform/json_codec';
 import { WorldImageCache } from './world_image_cache';
 
 function textForm(value: unknown, fallback: string): string {

@@ -10,7 +10,7 @@ import {
   readStrictInt,
   readStrictText,
 } from './backend_json_reading';
-import type { JsonObject } from './json_codec';
+import type { JsonObject } from '../../platform/json_codec';
 
 export enum StoreCatalogItemKind {
   freeCoins = 'freeCoins',

@@ -3,7 +3,7 @@ import { startBackendDouble, type BackendDouble } from '../../../tools/backend_d
 import { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { BundledAssets } from './bundled_assets';
 import { guestApiClient } from './testing/guest_api_client';
-import type { JsonObject } from './json_codec';
+import type { JsonObject } from '../../platform/json_codec';
 import { BUILT_IN_STORE_CATALOG, type StoreCatalog } from './store_catalog';
 import {
   STORE_CATALOG_CACHE_KEY,

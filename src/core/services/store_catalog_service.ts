@@ -5,7 +5,7 @@ import { BackendAuthConfig } from './backend_config_models';
 import { readNumberAsInt, readStrictText } from './backend_json_reading';
 import { BackendStoreCatalog, type BackendStoreItem } from './backend_store_models';
 import { BundledAssets } from './bundled_assets';
-import { decodeJson, isJsonObject, type JsonObject } from './json_codec';
+import { decodeJson, isJsonObject, type JsonObject } from '../../platform/json_codec';
 import {
   BOOSTS_SECTION_ID,
   BUILT_IN_STORE_CATALOG,

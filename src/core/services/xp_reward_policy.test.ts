@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { GridPosition } from '../../features/tovelin/domain/models/grid_position';
 import { PuzzleModel } from '../../features/tovelin/domain/models/puzzle_model';
 import { PuzzleWord } from '../../features/tovelin/domain/models/puzzle_word';
-import { decodeJson, type JsonObject } from './json_codec';
+import { decodeJson, type JsonObject } from '../../platform/json_codec';
 import { XpRewardPolicy } from './xp_reward_policy';
 
 type Path = [number, number][];

@@ -5,7 +5,7 @@ import {
   jsonNumberValue,
   type JsonFraction,
   type JsonObject,
-} from './json_codec';
+} from '../../platform/json_codec';
 
 export type GridSize = 3 | 4 | 5;
 export type GridSizeMap = Readonly<Record<GridSize, number>>;

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../../platform/key_value_store';
 import type { BackendProgressionConfig } from './backend_config_models';
-import { decodeJson, encodeJson, isJsonObject } from './json_codec';
+import { decodeJson, encodeJson, isJsonObject } from '../../platform/json_codec';
 import { XpRewardPolicy } from './xp_reward_policy';
 
 export const xpRewardPolicyKey = 'progression.xpRewardPolicy';
