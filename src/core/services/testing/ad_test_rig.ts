@@ -3,7 +3,7 @@ import { FakeClock } from '../../../platform/clock';
 import { MemoryKeyValueStore } from '../../../platform/key_value_store';
 import { ManualTimers } from '../../../platform/timers';
 import { AdConsentService } from '../ad_consent_service';
-import { StoredAdConsentSettings } from '../ad_consent_settings';
+import { SettingsService } from '../settings_service';
 import type { AdSettings } from '../ad_settings';
 import { RewardedAdService } from '../rewarded_ad_service';
 import { TapsellBootstrap } from '../tapsell_bootstrap';
@@ -25,7 +25,7 @@ export function adTestRig(settings: Partial<AdSettings> = {}) {
   const store = new MemoryKeyValueStore();
   const lines: string[] = [];
   const log = (line: string) => lines.push(line);
-  const consent = new AdConsentService(new StoredAdConsentSettings(store), network, timers);
+  const consent = new AdConsentService(new SettingsService(store), network, timers);
   const fullSettings = { ...sentinelAdSettings, ...settings };
   const bootstrap = new TapsellBootstrap(network, fullSettings.appKey, timers, log);
   const ads = new RewardedAdService({
