@@ -1,0 +1,56 @@
+import type { PuzzleEngineServices, UnlockedBadge } from '../../../../core/services/app_services';
+import type { ShareSheet } from '../../../../platform/share_sheet';
+import type { PuzzleModel } from '../../domain/models/puzzle_model';
+
+// What the level screen uses of the container, each member shaped like the real service so that wiring the
+// real one is one line. The engine's own view stays `PuzzleEngineServices`.
+
+export interface PuzzleScreenContent {
+  loadPuzzleForLevel(levelId: string): PuzzleModel | null;
+  hasDailyPuzzleForLevel(levelId: string): boolean;
+  /** Only today's daily pays. */
+  isDailyRewardEligible(levelId: string): boolean;
+}
+
+export interface PuzzleScreenLevels {
+  /** Null after the last level of a world, and for dailies. */
+  nextLevelId(levelId: string): string | null;
+  isLevelInFirstTutorialWorld(levelId: string): boolean;
+}
+
+export interface PuzzleScreenAudio {
+  readonly puzzleMusicMuted: boolean;
+  playPuzzleMusic(): Promise<void>;
+  restoreMenuMusicAfterRoute(): Promise<void>;
+  setPuzzleMusicMuted(muted: boolean): Promise<void>;
+  playTap(): Promise<void>;
+  playLevelComplete(): Promise<void>;
+  playCoin(): Promise<void>;
+}
+
+export interface PuzzleScreenAds {
+  /** Never rejects: a failure is a result that was not shown, with its reason. */
+  showPostLevelVideoAd(): Promise<{ readonly shown: boolean; readonly reason: string }>;
+  recordPostLevelVideoResult(reason: string, shown: boolean): Promise<void>;
+}
+
+export interface PuzzleScreenServices {
+  readonly engine: PuzzleEngineServices;
+  readonly content: PuzzleScreenContent;
+  readonly levels: PuzzleScreenLevels;
+  readonly audio: PuzzleScreenAudio;
+  readonly ads: PuzzleScreenAds;
+  /** The badge banner's queue. */
+  readonly badges: { enqueueAll(badges: readonly UnlockedBadge[]): void };
+  /** Milliseconds of XP boost left. */
+  readonly shop: { xpBoostRemaining(): number };
+  readonly bonusWords: {
+    readonly hasSeenCelebrationIntro: boolean;
+    markCelebrationIntroSeen(): Promise<void>;
+  };
+  readonly settings: { loadIsRtl(): boolean };
+  readonly share: ShareSheet;
+  readonly analytics: {
+    track(eventName: string, properties?: Readonly<Record<string, unknown>>): Promise<void>;
+  };
+}
