@@ -12,6 +12,7 @@ import type { Platform } from '../../src/platform/platform';
 import { type Route, type RouteScope, RouteTable } from '../../src/platform/routes';
 import { MemorySecureStore } from '../../src/platform/secure_store';
 import { harnessRoutes } from './harness_routes';
+import { renderAdStandInDialog } from '../../src/core/widgets/ad_stand_in_dialog';
 
 type HarnessState = 'mounted' | 'popped' | 'error';
 
@@ -33,7 +34,7 @@ const backendOrigin = params.get('backend');
 const routes = new RouteTable([...appRoutes.routes, ...harnessRoutes(backendOrigin)]);
 
 function harnessPlatform(): Platform {
-  const browser = createBrowserPlatform();
+  const browser = createBrowserPlatform({ renderAdDialog: renderAdStandInDialog });
   if (params.get('stores') === 'browser') return browser;
   // Real clock, timers, frames and HTTP; only the stores live in memory, so every run starts clean.
   return { ...browser, keyValueStore: new MemoryKeyValueStore(), secureStore: new MemorySecureStore() };

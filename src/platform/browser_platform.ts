@@ -8,9 +8,23 @@ import { FetchHttpClient } from './http_client';
 import type { Platform } from './platform';
 import { mathRandom } from './random';
 import { browserTimers } from './timers';
+import {
+  defaultWebAdStandInDurations,
+  type WebAdDialogRenderer,
+  WebAdNetworkStandIn,
+} from './web_ad_network';
 import { browserWorkers } from './worker_host';
 
-export function createBrowserPlatform(): Platform {
+export interface BrowserPlatformOptions {
+  /**
+   * Draws the ad stand-in's dialog: the app's own widget, with its texts and theme. Without it no ad
+   * loads (pages that show no ads need not bring it).
+   */
+  renderAdDialog?: WebAdDialogRenderer | null;
+}
+
+export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
+  const timers = browserTimers();
   return {
     keyValueStore: createBrowserKeyValueStore(),
     secureStore: new BrowserSecureStore(),
@@ -20,8 +34,14 @@ export function createBrowserPlatform(): Platform {
     frames: browserFrames,
     motion: browserMotionPreference(),
     clock: systemClock,
-    timers: browserTimers(),
+    timers,
     workers: browserWorkers,
     random: mathRandom,
+    ads: new WebAdNetworkStandIn({
+      timers,
+      clock: systemClock,
+      renderDialog: options.renderAdDialog ?? null,
+      durations: defaultWebAdStandInDurations,
+    }),
   };
 }

@@ -1,3 +1,4 @@
+import { FakeAdNetwork } from './ad_network_fake';
 import { ManualAppLifecycle } from './app_lifecycle';
 import { MemoryAssetBundle } from './asset_bundle';
 import { FakeClock } from './clock';
@@ -31,6 +32,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     timers,
     workers: noWorkers,
     random: new SeededRandom(1),
+    ads: new FakeAdNetwork(timers),
     ...overrides,
   };
 }

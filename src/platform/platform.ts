@@ -1,3 +1,4 @@
+import type { AdNetwork } from './ad_network';
 import type { AppLifecycle } from './app_lifecycle';
 import type { AssetBundle } from './asset_bundle';
 import type { Clock } from './clock';
@@ -22,4 +23,6 @@ export interface Platform {
   timers: Timers;
   workers: WorkerSpawner;
   random: RandomSource;
+  /** The ad network: a stand-in dialog on the web, a scriptable fake in tests. */
+  ads: AdNetwork;
 }
