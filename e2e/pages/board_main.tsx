@@ -14,6 +14,7 @@ import {
 import { browserTimers } from '../../src/platform/timers';
 import { browserWorkers } from '../../src/platform/worker_host';
 import { createTubeWorkerHost } from '../../src/features/tovelin/presentation/widgets/selection_tube_surface';
+import { mathRandom } from '../../src/platform/random';
 import { MotionScope } from '../../src/core/widgets/motion_scope';
 import { useCubitSlice, useTransitionCubitSlice } from '../../src/platform/cubit_react';
 import { AppColors } from '../../src/core/theme/app_theme';
@@ -72,7 +73,7 @@ const boardOnly = params.get('boardOnly') === '1';
 const sameTask = params.get('sameTask') === '1';
 const timers = browserTimers();
 const tubes = createTubeWorkerHost(browserWorkers, timers);
-const engineTimers = { clock: systemClock, timers };
+const engineTimers = { clock: systemClock, timers, random: mathRandom };
 const engineFor = (levelId: string) =>
   new PuzzleCubit(
     services,

@@ -30,6 +30,7 @@ function boardEngine(platform: Platform): PuzzleCubit {
   return new PuzzleCubit(services, BOARD_LEVEL_ID, true, () => platform.frames.nextFrame().then(() => {}), {
     clock: platform.clock,
     timers: platform.timers,
+    random: platform.random,
   });
 }
 

@@ -42,7 +42,7 @@ async function start(): Promise<void> {
     levelId,
     true,
     () => new Promise((r) => requestAnimationFrame(() => r())),
-    { clock: platform.clock, timers: platform.timers },
+    { clock: platform.clock, timers: platform.timers, random: platform.random },
   );
   window.installedTest = {
     levelId,

@@ -386,3 +386,14 @@ export const FaAdStandInTexts = {
   close: 'بستن',
   secondsLeft: (seconds: number): string => `${faDigits(seconds)} ثانیه مانده`,
 } as const;
+
+/** What the puzzle engine answers when it refuses a hint; the screen shows each once. */
+export const FaHintTexts = {
+  unavailable: 'راهنما فعلا در دسترس نیست.',
+  alreadyTaken: 'راهنمای این مرحله را گرفته‌ای.',
+  coinPurchaseOff: 'خرید راهنما با سکه فعلا فعال نیست.',
+  notEnoughCoins: 'سکه کافی نداری',
+  adNeedsOnline: 'برای گرفتن راهنمای تبلیغی باید آنلاین باشی',
+  adOff: 'راهنمای تبلیغی فعلا فعال نیست',
+  adNotFinished: 'تبلیغ کامل نشد؛ راهنمای اضافه ثبت نشد',
+} as const;

@@ -8,7 +8,16 @@ import type {
   PuzzleContentRepository,
   PuzzleLevelProgress,
 } from '../app_services';
+import { AchievementNotificationService } from '../achievement_notification_service';
+import { AdPolicyService } from '../ad_policy_service';
+import type { BackendAdPolicy } from '../backend_config_models';
 import { BonusWordService } from '../bonus_word_service';
+import { CompletionResult } from '../completion_sync_service';
+import { EconomyEventQueueService } from '../economy_event_queue_service';
+import { OnboardingService } from '../onboarding_service';
+import { ProfileService } from '../profile_service';
+import { ShopService } from '../shop_service';
+import { SeededRandom } from '../../../platform/random';
 import type { BundledContentRepository } from '../bundled_content_repository';
 import { HintWalletService } from '../hint_wallet_service';
 import { LevelProgressService } from '../level_progress_service';
@@ -39,6 +48,13 @@ export class MemoryLevelProgress implements PuzzleLevelProgress {
   readonly levelWorlds = new Map<string, string>();
   readonly completed = new Set<string>();
 
+  /** The worlds are the content's. */
+  constructor(private readonly content: MemoryContentRepository = new MemoryContentRepository()) {}
+
+  loadWorlds(): readonly { id: string; worldType: string }[] {
+    return this.content.worlds.map((w) => ({ id: w.worldId, worldType: w.worldType }));
+  }
+
   levelById(levelId: string): { levelId: string; worldId: string } | null {
     if (levelId.startsWith('daily-')) return null;
     const worldId = this.levelWorlds.get(levelId);
@@ -64,6 +80,49 @@ export class RecordingAnalytics implements PuzzleAnalytics {
   }
 }
 
+/** The backend as the engine's video hint sees it: the ad policy it answers, or none (offline). */
+export class FakeAdPolicyBackend {
+  adPolicy: BackendAdPolicy | null = null;
+
+  async fetchAdPolicy(): Promise<BackendAdPolicy | null> {
+    return this.adPolicy;
+  }
+}
+
+/** Records each completion; answers with the unchanged wallet and no reward unless told otherwise. */
+export class RecordingCompletionSync {
+  readonly calls: { levelId: string; hintCount: number; solveDurationMs: number }[] = [];
+  answer: (levelId: string) => Promise<CompletionResult>;
+
+  constructor(wallet: Pick<WalletService, 'loadProgress'>) {
+    this.answer = async () => new CompletionResult(wallet.loadProgress(), 0, 0, false, [], null);
+  }
+
+  completeLevel(levelId: string, hintCount: number, solveDurationMs: number): Promise<CompletionResult> {
+    this.calls.push({ levelId, hintCount, solveDurationMs });
+    return this.answer(levelId);
+  }
+}
+
+/** The engine's services that read and write only the store, over one store and clock. */
+function storeServices(store: KeyValueStore, clock: Clock) {
+  const wallet = new WalletService(store);
+  return {
+    wallet,
+    puzzleSessions: new PuzzleSessionService(store),
+    hintWallet: new HintWalletService(store),
+    bonusWords: new BonusWordService(store),
+    shop: new ShopService(store, clock),
+    onboarding: new OnboardingService(store),
+    economyEvents: new EconomyEventQueueService(store, clock, new SeededRandom(1)),
+    profile: new ProfileService(store),
+    achievementNotifications: new AchievementNotificationService(),
+    api: new FakeAdPolicyBackend(),
+    adPolicy: new AdPolicyService(store, clock, () => {}),
+    completionSync: new RecordingCompletionSync(wallet),
+  };
+}
+
 export class RecordingAudio implements PuzzleAudio {
   wordFoundPlays = 0;
 
@@ -76,20 +135,40 @@ export class RecordingAudio implements PuzzleAudio {
 export class MemoryPuzzleEngineServices implements PuzzleEngineServices {
   readonly wallet: WalletService;
   readonly audio = new RecordingAudio();
-  readonly levelProgress = new MemoryLevelProgress();
   readonly content = new MemoryContentRepository();
+  readonly levelProgress = new MemoryLevelProgress(this.content);
   readonly analytics = new RecordingAnalytics();
   readonly puzzleSessions: PuzzleSessionService;
   readonly hintWallet: HintWalletService;
   readonly bonusWords: BonusWordService;
+  readonly shop: ShopService;
+  readonly onboarding: OnboardingService;
+  readonly economyEvents: EconomyEventQueueService;
+  readonly profile: ProfileService;
+  readonly achievementNotifications: AchievementNotificationService;
+  readonly api: FakeAdPolicyBackend;
+  readonly adPolicy: AdPolicyService;
+  readonly completionSync: RecordingCompletionSync;
   syncRequests = 0;
   syncRetries = 0;
 
-  constructor(readonly store: MemoryKeyValueStore = new MemoryKeyValueStore()) {
-    this.wallet = new WalletService(store);
-    this.puzzleSessions = new PuzzleSessionService(store);
-    this.hintWallet = new HintWalletService(store);
-    this.bonusWords = new BonusWordService(store);
+  constructor(
+    readonly store: MemoryKeyValueStore = new MemoryKeyValueStore(),
+    readonly clock: Clock = systemClock,
+  ) {
+    const s = storeServices(store, clock);
+    this.wallet = s.wallet;
+    this.puzzleSessions = s.puzzleSessions;
+    this.hintWallet = s.hintWallet;
+    this.bonusWords = s.bonusWords;
+    this.shop = s.shop;
+    this.onboarding = s.onboarding;
+    this.economyEvents = s.economyEvents;
+    this.profile = s.profile;
+    this.achievementNotifications = s.achievementNotifications;
+    this.api = s.api;
+    this.adPolicy = s.adPolicy;
+    this.completionSync = s.completionSync;
   }
 
   async syncIfConnected(): Promise<boolean> {
@@ -103,7 +182,7 @@ export class MemoryPuzzleEngineServices implements PuzzleEngineServices {
 
   /** A new container over the same stored data, keeping the installed content and level table. */
   restart(): MemoryPuzzleEngineServices {
-    const next = new MemoryPuzzleEngineServices(this.store.restart());
+    const next = new MemoryPuzzleEngineServices(this.store.restart(), this.clock);
     for (const [id, puzzle] of this.content.puzzles) next.content.puzzles.set(id, puzzle);
     next.content.worlds = [...this.content.worlds];
     for (const [id, world] of this.levelProgress.levelWorlds) next.levelProgress.levelWorlds.set(id, world);
@@ -118,7 +197,7 @@ export function storeBackedPuzzleEngineServices(
   content: BundledContentRepository,
   clock: Clock = systemClock,
 ): PuzzleEngineServices {
-  return puzzleEngineServicesOver(store, content, new LevelProgressService(store, content, clock));
+  return puzzleEngineServicesOver(store, content, new LevelProgressService(store, content, clock), clock);
 }
 
 /** The real wallet, session, hint and bonus-word services on one store, over the given content and levels. */
@@ -126,16 +205,14 @@ export function puzzleEngineServicesOver(
   store: KeyValueStore,
   content: PuzzleContentRepository,
   levelProgress: PuzzleLevelProgress,
+  clock: Clock = systemClock,
 ): PuzzleEngineServices {
   return {
-    wallet: new WalletService(store),
+    ...storeServices(store, clock),
     audio: new RecordingAudio(),
     levelProgress,
-    puzzleSessions: new PuzzleSessionService(store),
     content,
-    hintWallet: new HintWalletService(store),
     analytics: new RecordingAnalytics(),
-    bonusWords: new BonusWordService(store),
     syncIfConnected: async () => false,
     scheduleSyncRetry: () => {},
   };

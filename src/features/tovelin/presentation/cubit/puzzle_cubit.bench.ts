@@ -2,6 +2,7 @@ import { bench, describe } from 'vitest';
 import { MemoryPuzzleEngineServices } from '../../../../core/services/testing/memory_puzzle_engine_services';
 import { systemClock } from '../../../../platform/clock';
 import { browserTimers } from '../../../../platform/timers';
+import { SeededRandom } from '../../../../platform/random';
 import { PuzzleCubit } from './puzzle_cubit';
 import { at, type Cell, puzzleOf } from './puzzle_fixtures';
 
@@ -44,7 +45,7 @@ services.content.worlds = [{ worldId: 'world_01', worldType: 'standard' }];
 services.levelProgress.levelWorlds.set('world_01_1', 'world_01');
 services.analytics.puzzleTraceEnabled = true;
 
-const engineOptions = { clock: systemClock, timers: browserTimers() };
+const engineOptions = { clock: systemClock, timers: browserTimers(), random: new SeededRandom(1) };
 const newEngine = () => new PuzzleCubit(services, 'world_01_1', true, async () => {}, engineOptions);
 
 describe('judging on a 5 x 5 board of 8 words', () => {

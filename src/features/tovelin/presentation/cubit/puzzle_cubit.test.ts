@@ -3,6 +3,7 @@ import { MemoryPuzzleEngineServices } from '../../../../core/services/testing/me
 import { FakeClock } from '../../../../platform/clock';
 import { MemoryKeyValueStore } from '../../../../platform/key_value_store';
 import { ManualTimers } from '../../../../platform/timers';
+import { SeededRandom } from '../../../../platform/random';
 import type { GridPosition } from '../../domain/models/grid_position';
 import type { PuzzleBonusWord } from '../../domain/models/puzzle_bonus_word';
 import type { PuzzleModel } from '../../domain/models/puzzle_model';
@@ -51,7 +52,11 @@ function engine({ services, puzzle, levelId = 'w1_1', record, completed }: Setup
   if (!services && puzzle) s.content.puzzles.set(levelId, puzzle);
   if (record) void s.store.setString(`puzzleSession.${levelId}`, JSON.stringify(record));
   if (completed) s.levelProgress.completed.add(levelId);
-  const cubit = new ObservedCubit(s, levelId, true, async () => {}, { clock: timers.clock, timers });
+  const cubit = new ObservedCubit(s, levelId, true, async () => {}, {
+    clock: timers.clock,
+    timers,
+    random: new SeededRandom(1),
+  });
   cubit.subscribe((state) => cubit.states.push(state));
   return { services: s, cubit };
 }
@@ -313,7 +318,12 @@ describe('PuzzleCubit creation and the session record', () => {
   ])('refuses to start %s without its puzzle', (levelId, message) => {
     const services = new MemoryPuzzleEngineServices();
     expect(
-      () => new PuzzleCubit(services, levelId, true, async () => {}, { clock: timers.clock, timers }),
+      () =>
+        new PuzzleCubit(services, levelId, true, async () => {}, {
+          clock: timers.clock,
+          timers,
+          random: new SeededRandom(1),
+        }),
     ).toThrow(message);
   });
 

@@ -1,14 +1,23 @@
 import type { PuzzleEngineServices } from '../../../../core/services/app_services';
+import { CompletionResult } from '../../../../core/services/completion_sync_service';
+import { freeHintWaitMs } from '../../../../core/services/hint_wallet_service';
 import type { PuzzleSessionSnapshot } from '../../../../core/services/puzzle_session_service';
 import { type Clock, Stopwatch } from '../../../../platform/clock';
 import { Cubit } from '../../../../platform/cubit';
-import { uuidV4 } from '../../../../platform/random';
+import { type RandomSource, uuidV4 } from '../../../../platform/random';
 import type { TimerHandle, Timers } from '../../../../platform/timers';
 import type { GridPosition } from '../../domain/models/grid_position';
 import { playablePuzzleText } from '../../domain/models/playable_text';
 import type { PuzzleBonusWord } from '../../domain/models/puzzle_bonus_word';
 import type { PuzzleWord } from '../../domain/models/puzzle_word';
-import { PuzzleFeedback, PuzzleState, sessionToRestore, visibleTilesFor } from './puzzle_state';
+import { type PuzzleHintHost, PuzzleHints, type ShowHintVideo } from './puzzle_hints';
+import {
+  BonusWordCelebration,
+  PuzzleFeedback,
+  PuzzleState,
+  sessionToRestore,
+  visibleTilesFor,
+} from './puzzle_state';
 
 /** Completes after the next rendered frame. */
 export type FrameYield = () => Promise<void>;
@@ -21,6 +30,10 @@ export type PuzzleTraceEvent = Readonly<Record<string, TraceValue>>;
 const DAILY_PREFIX = 'daily-';
 const BONUS_TAP_DEFERRAL_MS = 600;
 const SUCCESS_FEEDBACK_MS = 2000;
+const BONUS_FEEDBACK_MS = 1600;
+const BONUS_POLICY_VERSION = 'installed-v1';
+const BONUS_COINS = 1;
+const BONUS_XP = 2;
 const TRACE_PATH_LIMIT = 24;
 const EMPTY_PATH: readonly GridPosition[] = Object.freeze([]);
 
@@ -46,8 +59,12 @@ function swallow(): void {}
 export interface PuzzleCubitOptions {
   /** Source of the solve and free-hint stopwatches. */
   readonly clock: Clock;
-  /** The bonus-word deferral and the end of the success feedback. */
+  /** The bonus-word deferral and the end of the success and bonus feedback. */
   readonly timers: Timers;
+  /** Picks the word a video hint goes to when its own word can no longer take one. */
+  readonly random: RandomSource;
+  /** Where failures the player never sees are written; nothing is written without one. */
+  readonly log?: (line: string) => void;
 }
 
 /**
@@ -66,9 +83,13 @@ export class PuzzleCubit extends Cubit<PuzzleState> {
   private inputMode: SelectionInputMode = 'none';
   private pendingBonusTimer: TimerHandle | null = null;
   private successFeedbackTimer: TimerHandle | null = null;
+  private bonusFeedbackTimer: TimerHandle | null = null;
+  private readonly bonusClaimsInFlight = new Set<string>();
   private readonly wrongPathAttempts = new Map<string, number>();
 
   private readonly timers: Timers;
+  private readonly log: (line: string) => void;
+  private readonly hints: PuzzleHints;
   private readonly solveStopwatch: Stopwatch;
   private readonly freeHintWaitStopwatch: Stopwatch;
   private storedSolveElapsedMs: number;
@@ -79,6 +100,10 @@ export class PuzzleCubit extends Cubit<PuzzleState> {
   private saveChain: Promise<void> = Promise.resolve();
   private sessionDiscarded = false;
   private completionReached = false;
+  private completionStep: Promise<void> | null = null;
+  private completionResult: CompletionResult | null = null;
+  private completionEffects: Promise<void> | null = null;
+  private closeRequested = false;
   private readonly traceSessionId = uuidV4();
   private readonly traceEvents: PuzzleTraceEvent[] = [];
   private traceEventsClamped = false;
@@ -96,6 +121,7 @@ export class PuzzleCubit extends Cubit<PuzzleState> {
     super(start.state);
     const clock = options.clock;
     this.timers = options.timers;
+    this.log = options.log ?? swallow;
     const puzzle = start.state.puzzle;
 
     this.playableTextById = new Map(puzzle.words.map((w) => [w.id, playablePuzzleText(w.text)]));
@@ -109,6 +135,7 @@ export class PuzzleCubit extends Cubit<PuzzleState> {
     this.storedFreeHintWaitElapsedMs = start.restored?.freeHintWaitElapsedMs ?? 0;
     this.solveStopwatch = new Stopwatch(clock);
     this.freeHintWaitStopwatch = new Stopwatch(clock);
+    this.hints = new PuzzleHints(this.hintHost(), services, options.random);
     this.solveStopwatch.start();
     if (this.isFreeHintWaitRunning) this.freeHintWaitStopwatch.start();
 
@@ -345,16 +372,160 @@ export class PuzzleCubit extends Cubit<PuzzleState> {
   }
 
   /**
-   * Claims a bonus word for the selected cells in its scope. The reward writes, the ledger and the
-   * feedback of a claim are built on this entry point.
+   * Claims a bonus word for the selected cells in its scope: the feedback at once, the ledger mark and
+   * the reward after the celebration's first frame, on the reward-write chain.
    */
-  protected claimBonusWord(
-    _bonus: PuzzleBonusWord,
-    selection: readonly GridPosition[],
-    _scope: string,
-  ): void {
+  protected claimBonusWord(bonus: PuzzleBonusWord, selection: readonly GridPosition[], scope: string): void {
     if (this.isClosed || !samePath(this.state.activePath, selection)) return;
     this.cancelPendingBonus();
+    const key = `${scope}:${bonus.word}`;
+    if (this.bonusClaimsInFlight.has(key) || this.services.bonusWords.isFound(bonus.word, scope)) {
+      this.emitBonusWordFeedback(bonus, PuzzleFeedback.bonusAlreadyFound, selection);
+      return;
+    }
+    this.bonusClaimsInFlight.add(key);
+    const rewardEligible = !this.isDaily || this.services.content.isDailyRewardEligible(this.levelId);
+    const puzzle = this.state.puzzle;
+    const celebration = new BonusWordCelebration(
+      selection.map((c) => puzzle.letterAt(c)),
+      selection,
+      rewardEligible ? BONUS_COINS : 0,
+      rewardEligible ? BONUS_XP : 0,
+      rewardEligible,
+    );
+    this.emitBonusWordFeedback(bonus, PuzzleFeedback.bonusFound, selection, celebration);
+    const nonce = this.state.feedbackNonce;
+    const frame = this.frameYield();
+    void this.queueRewardWrite(() =>
+      this.writeBonusClaim({ bonus, selection, scope, key, rewardEligible, nonce, frame }),
+    ).catch(swallow);
+  }
+
+  private async writeBonusClaim(claim: {
+    bonus: PuzzleBonusWord;
+    selection: readonly GridPosition[];
+    scope: string;
+    key: string;
+    rewardEligible: boolean;
+    nonce: number;
+    frame: Promise<void>;
+  }): Promise<void> {
+    const { bonus, selection, scope, key, rewardEligible, nonce } = claim;
+    const services = this.services;
+    const stillShown = () =>
+      !this.isClosed && this.state.feedbackNonce === nonce && this.state.activePath.length === 0;
+    let credited = false;
+    try {
+      await claim.frame.catch(swallow);
+      const marked = await services.bonusWords.tryMarkFound(bonus.word, scope);
+      if (marked && rewardEligible) {
+        await services.economyEvents.record(BONUS_COINS, 'bonus_word_found', this.bonusMetadata(claim), key);
+        const progress = await services.wallet.addReward(BONUS_COINS, BONUS_XP);
+        // Paid: from here on the mark stays whatever fails, so the word cannot pay twice.
+        credited = true;
+        await services.profile.incrementAchievementProgress();
+        if (!this.isClosed) this.emit(this.state.copyWith({ progress }));
+      }
+      if (marked) {
+        this.trace('bonus_word', { path: selection, extra: { word: bonus.word } });
+        void services.analytics.track(
+          'bonus_word_found',
+          this.analyticsProperties({
+            extra: {
+              word: bonus.word,
+              coins_delta: rewardEligible ? BONUS_COINS : 0,
+              xp_delta: rewardEligible ? BONUS_XP : 0,
+              reward_eligible: rewardEligible,
+            },
+          }),
+        );
+        if (rewardEligible && this.bonusClaimsInFlight.size === 1) services.scheduleSyncRetry();
+      } else if (stillShown()) {
+        this.emitBonusWordFeedback(bonus, PuzzleFeedback.bonusAlreadyFound, selection);
+      }
+    } catch (error) {
+      this.log(`bonus_word_claim_failed word=${bonus.word} error=${String(error)}`);
+      if (!credited) {
+        await services.bonusWords.unmarkFound(bonus.word, scope).catch(swallow);
+        if (stillShown()) {
+          this.emit(
+            this.state.copyWith({
+              activePath: EMPTY_PATH,
+              feedback: PuzzleFeedback.idle,
+              feedbackNonce: this.state.feedbackNonce + 1,
+              clearLastBonusWord: true,
+              clearBonusWordCelebration: true,
+            }),
+          );
+        }
+      }
+    } finally {
+      this.bonusClaimsInFlight.delete(key);
+    }
+  }
+
+  private bonusMetadata(claim: {
+    bonus: PuzzleBonusWord;
+    selection: readonly GridPosition[];
+    scope: string;
+  }): Record<string, unknown> {
+    const daily = this.isDaily;
+    const metadata: Record<string, unknown> = {
+      policy_version: BONUS_POLICY_VERSION,
+      scope_type: daily ? 'daily' : 'world',
+      scope_id: daily ? this.levelId.slice(DAILY_PREFIX.length) : claim.scope,
+    };
+    if (!daily) metadata['world_id'] = claim.scope;
+    metadata['puzzle_id'] = this.state.puzzle.puzzleId;
+    metadata['word'] = claim.bonus.word;
+    metadata['display_word'] = claim.bonus.displayWord;
+    metadata['path'] = claim.selection.map((c) => ({ row: c.row, col: c.col }));
+    metadata['world_type'] = daily
+      ? 'daily'
+      : (this.services.content.loadWorlds().find((w) => w.worldId === claim.scope)?.worldType ?? '');
+    metadata['xp_reward'] = BONUS_XP;
+    return metadata;
+  }
+
+  private emitBonusWordFeedback(
+    bonus: PuzzleBonusWord,
+    feedback: PuzzleFeedback,
+    selection: readonly GridPosition[],
+    celebration?: BonusWordCelebration,
+  ): void {
+    if (this.isClosed) return;
+    const nonce = this.state.feedbackNonce + 1;
+    this.emit(
+      this.state.copyWith({
+        activePath: EMPTY_PATH,
+        feedback,
+        feedbackNonce: nonce,
+        lastBonusWord: bonus.displayWord,
+        bonusWordCelebration: celebration,
+        clearLastSolvedWordId: true,
+      }),
+    );
+    const action = feedback === PuzzleFeedback.bonusFound ? 'bonus_word_feedback' : 'bonus_word_repeat';
+    this.trace(action, { path: selection, extra: { word: bonus.word } });
+    // A later feedback supersedes this one's timeout.
+    this.timers.clear(this.bonusFeedbackTimer);
+    this.bonusFeedbackTimer = this.timers.setTimeout(() => {
+      this.bonusFeedbackTimer = null;
+      this.endBonusFeedback(nonce);
+    }, BONUS_FEEDBACK_MS);
+  }
+
+  private endBonusFeedback(nonce: number): void {
+    const s = this.state;
+    if (this.isClosed || s.feedbackNonce !== nonce || s.activePath.length > 0) return;
+    if (s.feedback !== PuzzleFeedback.bonusFound && s.feedback !== PuzzleFeedback.bonusAlreadyFound) return;
+    this.emit(
+      s.copyWith({
+        feedback: PuzzleFeedback.idle,
+        clearLastBonusWord: true,
+        clearBonusWordCelebration: true,
+      }),
+    );
   }
 
   private emitWrongPathFeedbackIfExactAnswer(
@@ -449,13 +620,81 @@ export class PuzzleCubit extends Cubit<PuzzleState> {
     );
 
     this.services.audio.playWordFound().catch(swallow);
-    void this.saveSession();
+    const save = this.saveSession();
+    if (complete) this.completionStep = this.recordCompletion(save, state.hintsUsed, solveMs);
     // Only the latest solve's feedback can still end; a closed engine leaves no timer behind.
     this.timers.clear(this.successFeedbackTimer);
     this.successFeedbackTimer = this.timers.setTimeout(() => {
       this.successFeedbackTimer = null;
       this.endSuccessFeedback(nonce);
     }, SUCCESS_FEEDBACK_MS);
+  }
+
+  /** The level's completion, with the hints and solve time of the moment the last word was solved. */
+  private async recordCompletion(save: Promise<void>, hintsUsed: number, solveMs: number): Promise<void> {
+    let result: CompletionResult;
+    try {
+      result = await this.queueRewardWrite(() =>
+        this.services.completionSync.completeLevel(this.levelId, hintsUsed, solveMs),
+      );
+    } catch (error) {
+      // The level still ends for the player; only its reward could not be written.
+      this.log(`completion_write_failed level=${this.levelId} error=${String(error)}`);
+      result = new CompletionResult(this.services.wallet.loadProgress(), 0, 0, false, [], null);
+    }
+    await save;
+    this.completionResult = result;
+    if (this.closeRequested) {
+      await this.finishCompletionEffects();
+      return;
+    }
+    this.emit(
+      this.state.copyWith({
+        progress: result.progress,
+        completionNonce: this.state.completionNonce + 1,
+        lastCompletionCoins: result.coins,
+        lastCompletionXp: result.xp,
+        lastCompletionDuration: solveMs,
+        showPostLevelVideoAfterCompletion: result.showPostLevelVideo,
+        unlockedBadges: result.unlockedBadges,
+      }),
+    );
+  }
+
+  /** The completion's deferred effects, run once: after the completion dialog's first frame, or at close. */
+  finishCompletionEffects(): Promise<void> {
+    if (this.completionResult === null) return Promise.resolve();
+    this.completionEffects ??= this.runCompletionEffects(this.completionResult);
+    return this.completionEffects;
+  }
+
+  private async runCompletionEffects(first: CompletionResult): Promise<void> {
+    try {
+      const final = (first.finish === null ? null : await first.finish()) ?? first;
+      if (!this.isClosed) {
+        this.emit(
+          this.state.copyWith({
+            showPostLevelVideoAfterCompletion: final.showPostLevelVideo,
+            unlockedBadges: final.unlockedBadges,
+          }),
+        );
+      }
+      const s = this.state;
+      void this.services.analytics.track(
+        this.isDaily ? 'daily_complete' : 'level_complete',
+        this.analyticsProperties({
+          durationMs: s.lastCompletionDuration,
+          extra: {
+            hints_used: s.hintsUsed,
+            reward_coins: first.coins,
+            reward_xp: first.xp,
+            coins_delta: first.coins,
+          },
+        }),
+      );
+    } catch (error) {
+      this.trace('completion_effects_failed', { extra: { error: String(error) } });
+    }
   }
 
   private endSuccessFeedback(nonce: number): void {
@@ -469,7 +708,30 @@ export class PuzzleCubit extends Cubit<PuzzleState> {
 
   private get isFreeHintWaitRunning(): boolean {
     const s = this.state;
-    return !s.isComplete && !s.freeHintUsed && this.services.hintWallet.policy.freeHintsPerPuzzle >= 1;
+    return (
+      !s.isComplete &&
+      !s.freeHintUsed &&
+      !this.services.shop.skipsFreeHintWait &&
+      this.services.hintWallet.policy.freeHintsPerPuzzle >= 1
+    );
+  }
+
+  /** Milliseconds until the free hint is ready; zero when it does not wait (or waits no more). */
+  get freeHintWaitRemaining(): number {
+    if (this.services.shop.skipsFreeHintWait || !this.isFreeHintWaitRunning) return 0;
+    return Math.max(0, freeHintWaitMs(this.services.hintWallet.policy) - this.freeHintWaitElapsed);
+  }
+
+  get isFreeHintReady(): boolean {
+    return (
+      !this.state.freeHintUsed &&
+      this.services.hintWallet.policy.freeHintsPerPuzzle >= 1 &&
+      this.freeHintWaitRemaining === 0
+    );
+  }
+
+  get extraHintCoinCost(): number {
+    return this.services.hintWallet.policy.extraHintCoinCost;
   }
 
   /** Active solve time in milliseconds. */
@@ -500,6 +762,87 @@ export class PuzzleCubit extends Cubit<PuzzleState> {
     this.solveStopwatch.start();
     if (this.isFreeHintWaitRunning) this.freeHintWaitStopwatch.start();
     this.timersPaused = false;
+  }
+
+  // ---- Hints
+
+  /** The free hint for that word; refusals become a message. */
+  async useFreeHint(wordId: string): Promise<void> {
+    this.hints.requireWord(wordId);
+    await this.runExclusiveHintOperation(() => this.hints.freeHint(wordId));
+  }
+
+  /** What the hint pills call: the free hint. */
+  revealHint(wordId: string): Promise<void> {
+    return this.useFreeHint(wordId);
+  }
+
+  async useCoinHint(wordId: string): Promise<void> {
+    this.hints.requireWord(wordId);
+    await this.runExclusiveHintOperation(() => this.hints.coinHint(wordId));
+  }
+
+  async watchAdForHint(wordId: string, showVideo: ShowHintVideo): Promise<void> {
+    this.hints.requireWord(wordId);
+    await this.runExclusiveHintOperation(() => this.hints.videoHint(wordId, showVideo));
+  }
+
+  /** The tutorial's hint: it neither counts nor uses up the free hint, and is not exclusive. */
+  async revealTutorialHint(wordId: string): Promise<void> {
+    this.hints.requireWord(wordId);
+    await this.hints.tutorialHint(wordId);
+  }
+
+  markHintNudgeShown(): Promise<void> {
+    return this.hints.markNudgeShown();
+  }
+
+  /** One free, coin or video hint at a time; a call while one runs does nothing. */
+  private async runExclusiveHintOperation(operation: () => Promise<void>): Promise<void> {
+    if (this.isHintOperationRunning) return;
+    this.isHintOperationRunning = true;
+    try {
+      await operation();
+    } finally {
+      this.isHintOperationRunning = false;
+    }
+  }
+
+  private emitMessage(message: string): void {
+    this.emit(this.state.copyWith({ message, messageNonce: this.state.messageNonce + 1 }));
+  }
+
+  private requestSync(): void {
+    this.services.syncIfConnected().catch(swallow);
+    this.services.scheduleSyncRetry();
+  }
+
+  private hintHost(): PuzzleHintHost {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const engine = this;
+    return {
+      levelId: this.levelId,
+      get state() {
+        return engine.state;
+      },
+      get freeHintWaitRemaining() {
+        return engine.freeHintWaitRemaining;
+      },
+      get isFreeHintReady() {
+        return engine.isFreeHintReady;
+      },
+      emit: (next) => this.emit(next),
+      emitMessage: (message) => this.emitMessage(message),
+      trace: (action, options) => this.trace(action, options),
+      analyticsProperties: (options) => this.analyticsProperties(options),
+      saveSession: () => this.saveSession(),
+      queueRewardWrite: (action) => this.queueRewardWrite(action),
+      stopFreeHintWait: () => {
+        this.freeHintWaitStopwatch.stop();
+        this.freeHintWaitStopwatch.reset();
+      },
+      requestSync: () => this.requestSync(),
+    };
   }
 
   // ---- Writes
@@ -563,10 +906,16 @@ export class PuzzleCubit extends Cubit<PuzzleState> {
   }
 
   private async closeOnce(): Promise<void> {
+    this.closeRequested = true;
     this.cancelPendingBonus();
     this.timers.clear(this.successFeedbackTimer);
     this.successFeedbackTimer = null;
+    this.timers.clear(this.bonusFeedbackTimer);
+    this.bonusFeedbackTimer = null;
     await this.rewardWriteChain;
+    // The completion step may still be waiting for its session save; its effects must run exactly once.
+    await this.completionStep;
+    await this.finishCompletionEffects();
     if (!this.sessionDiscarded) {
       this.trackAbandon();
       if (this.hasSessionProgress()) await this.saveSession();

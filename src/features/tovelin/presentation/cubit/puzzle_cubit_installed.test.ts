@@ -26,8 +26,8 @@ async function installed() {
 
 /** Engine timers that never fire unless a test advances them. */
 const engineTimers = () => {
-  const { clock, timers } = createMemoryPlatform();
-  return { clock, timers };
+  const { clock, timers, random } = createMemoryPlatform();
+  return { clock, timers, random };
 };
 
 function drag(cubit: PuzzleCubit, word: PuzzleWord) {

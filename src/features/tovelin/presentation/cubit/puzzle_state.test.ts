@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { PlayerProgress } from '../../../../core/services/player_progress';
 import type { PuzzleSessionSnapshot } from '../../../../core/services/puzzle_session_service';
 import { at, cells, samplePuzzle } from './puzzle_fixtures';
 import { PuzzleFeedback, PuzzleState, type PuzzleStateStart, sessionToRestore } from './puzzle_state';
 
-const progress = { coins: 10, totalCoins: 10, xp: 0 };
+const progress = new PlayerProgress(10, 10, 0);
 
 function start(overrides: Partial<PuzzleStateStart> = {}): PuzzleState {
   return PuzzleState.initial({
@@ -95,7 +96,7 @@ describe('PuzzleState.copyWith', () => {
   });
 
   it.each([
-    ['only progress', { progress: { ...progress } }, 3, 'hint'],
+    ['only progress', { progress: progress.copyWith(10) }, 3, 'hint'],
     ['feedback idle', { feedback: PuzzleFeedback.idle }, 0, null],
     ['feedback success', { feedback: PuzzleFeedback.success }, 0, null],
     ['feedback wrongPath without a hint', { feedback: PuzzleFeedback.wrongPath }, 3, null],
@@ -119,8 +120,8 @@ describe('PuzzleState.copyWith', () => {
   it('tells path-only and progress-only changes apart', () => {
     const s = start();
     const moved = s.copyWith({ activePath: cells([0, 0]) });
-    const paid = s.copyWith({ progress: { ...progress } });
-    const both = moved.copyWith({ progress: { ...progress } });
+    const paid = s.copyWith({ progress: progress.copyWith(10) });
+    const both = moved.copyWith({ progress: progress.copyWith(10) });
     const nonce = s.copyWith({ activePath: cells([0, 0]), feedbackNonce: 1 });
     expect([moved.differsOnlyByActivePathFrom(s), moved.differsOnlyByProgressFrom(s)]).toEqual([true, false]);
     expect([paid.differsOnlyByProgressFrom(s), paid.differsOnlyByActivePathFrom(s)]).toEqual([true, false]);

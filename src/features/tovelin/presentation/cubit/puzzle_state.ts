@@ -1,4 +1,5 @@
-import type { UnlockedBadge, WalletProgress } from '../../../../core/services/app_services';
+import type { PlayerBadgeSummary } from '../../../../core/services/player_badge_summary';
+import type { PlayerProgress } from '../../../../core/services/player_progress';
 import type { PuzzleSessionSnapshot } from '../../../../core/services/puzzle_session_service';
 import type { GridPosition } from '../../domain/models/grid_position';
 import type { PuzzleModel } from '../../domain/models/puzzle_model';
@@ -33,7 +34,7 @@ export class BonusWordCelebration {
 }
 
 const EMPTY_PATH: readonly GridPosition[] = Object.freeze([]);
-const EMPTY_BADGES: readonly UnlockedBadge[] = Object.freeze([]);
+const EMPTY_BADGES: readonly PlayerBadgeSummary[] = Object.freeze([]);
 const COUNTER_MAX = 99;
 
 function clampCounter(value: number): number {
@@ -63,7 +64,7 @@ export interface PuzzleStateFields {
   readonly lastSolvedWordId: string | null;
   readonly lastBonusWord: string | null;
   readonly bonusWordCelebration: BonusWordCelebration | null;
-  readonly progress: WalletProgress;
+  readonly progress: PlayerProgress;
   readonly isRtl: boolean;
   readonly message: string | null;
   readonly messageNonce: number;
@@ -73,7 +74,7 @@ export interface PuzzleStateFields {
   /** Milliseconds of active solve time. */
   readonly lastCompletionDuration: number;
   readonly showPostLevelVideoAfterCompletion: boolean;
-  readonly unlockedBadges: readonly UnlockedBadge[];
+  readonly unlockedBadges: readonly PlayerBadgeSummary[];
   readonly freeHintUsed: boolean;
   readonly hintNudgeShown: boolean;
   readonly hintsUsed: number;
@@ -106,10 +107,10 @@ export interface PuzzleStateChanges {
   lastSolvedWordId?: string | null;
   message?: string | null;
   messageNonce?: number;
-  progress?: WalletProgress;
+  progress?: PlayerProgress;
   showPostLevelVideoAfterCompletion?: boolean;
   solvedWordIds?: ReadonlySet<string>;
-  unlockedBadges?: readonly UnlockedBadge[];
+  unlockedBadges?: readonly PlayerBadgeSummary[];
   visibleTiles?: ReadonlySet<GridPosition>;
   wrongPathHint?: string | null;
   wrongPathTiles?: readonly GridPosition[];
@@ -118,7 +119,7 @@ export interface PuzzleStateChanges {
 /** What a new engine starts from: a restored session record, or a fresh start. */
 export interface PuzzleStateStart {
   readonly puzzle: PuzzleModel;
-  readonly progress: WalletProgress;
+  readonly progress: PlayerProgress;
   readonly solvedWordIds: Iterable<string>;
   readonly hintLevels: ReadonlyMap<string, number>;
   readonly freeHintUsed: boolean;
@@ -147,7 +148,7 @@ export class PuzzleState implements PuzzleStateFields {
   readonly lastSolvedWordId!: string | null;
   readonly lastBonusWord!: string | null;
   readonly bonusWordCelebration!: BonusWordCelebration | null;
-  readonly progress!: WalletProgress;
+  readonly progress!: PlayerProgress;
   readonly isRtl!: boolean;
   readonly message!: string | null;
   readonly messageNonce!: number;
@@ -156,7 +157,7 @@ export class PuzzleState implements PuzzleStateFields {
   readonly lastCompletionXp!: number;
   readonly lastCompletionDuration!: number;
   readonly showPostLevelVideoAfterCompletion!: boolean;
-  readonly unlockedBadges!: readonly UnlockedBadge[];
+  readonly unlockedBadges!: readonly PlayerBadgeSummary[];
   readonly freeHintUsed!: boolean;
   readonly hintNudgeShown!: boolean;
   readonly hintsUsed!: number;
