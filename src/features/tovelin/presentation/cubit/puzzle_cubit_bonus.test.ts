@@ -1,44 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { engineRig } from './engine_test_rig';
 import type { PuzzleCubit } from './puzzle_cubit';
-import { at, puzzleOf } from './puzzle_fixtures';
+import { at, bonusPuzzle } from './puzzle_fixtures';
 import { PuzzleFeedback } from './puzzle_state';
 
-/** The sample board with two traceable bonus words: "بار" and "ران". */
-const bonusPuzzle = () =>
-  puzzleOf(
-    ['باد', 'رنگ', 'سیب'],
-    [
-      [
-        'w_bad',
-        'باد',
-        [
-          [0, 0],
-          [0, 1],
-          [0, 2],
-        ],
-      ],
-      [
-        'w_sib',
-        'سیب',
-        [
-          [2, 0],
-          [2, 1],
-          [2, 2],
-        ],
-      ],
-      [
-        'w_rang',
-        'رنگ',
-        [
-          [1, 0],
-          [1, 1],
-          [1, 2],
-        ],
-      ],
-    ],
-    ['بار', 'ران'],
-  );
 const BAR = [at(0, 0), at(0, 1), at(1, 0)];
 const RAN = [at(1, 0), at(0, 1), at(1, 1)];
 

@@ -119,3 +119,16 @@ export function judgingPuzzle(): PuzzleModel {
     ['با'],
   );
 }
+
+/** The sample board with two bonus words that can be traced: "بار" (0,0)(0,1)(1,0) and "ران" (1,0)(0,1)(1,1). */
+export function bonusPuzzle(puzzleId = 'p1'): PuzzleModel {
+  const sample = samplePuzzle();
+  return new PuzzleModel(
+    puzzleId,
+    puzzleId,
+    '',
+    sample.grid.map((row) => [...row]),
+    sample.words,
+    [new PuzzleBonusWord('بار'), new PuzzleBonusWord('ران')],
+  );
+}
