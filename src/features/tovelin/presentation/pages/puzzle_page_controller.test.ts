@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SeededRandom } from '../../../../platform/random';
 import { FakeClock } from '../../../../platform/clock';
 import { ManualAppLifecycle } from '../../../../platform/app_lifecycle';
 import { FixedMotionPreference } from '../../../../platform/frames';
@@ -18,10 +19,10 @@ class ScriptedCubit extends PuzzleCubit {
     this.emit(this.state.copyWith({ message, messageNonce: this.state.messageNonce + 1 }));
   }
   finishes = 0;
-  finishCompletionEffects = () => {
+  override finishCompletionEffects(): Promise<void> {
     this.finishes++;
     return Promise.resolve();
-  };
+  }
   /** What the completion bookkeeping emits once the last word is solved. */
   complete() {
     this.emit(
@@ -46,7 +47,11 @@ function setup({ levelId = 'w1_1', reduceMotion = false } = {}) {
   e.content.puzzles.set(levelId, judgingPuzzle());
   e.content.worlds = [{ worldId: 'w1', worldType: 'standard' }];
   e.levelProgress.levelWorlds.set('w1_1', 'w1');
-  const engine = new ScriptedCubit(e, levelId, true, async () => {}, { clock, timers });
+  const engine = new ScriptedCubit(e, levelId, true, async () => {}, {
+    clock,
+    timers,
+    random: new SeededRandom(1),
+  });
   const lifecycle = new ManualAppLifecycle();
   const host = {
     log: [] as string[],
@@ -105,7 +110,7 @@ describe('level view parts', () => {
     engine.updateDrag(word.path[1]);
     expect(partsToRender(states[0], states.at(-1)!)).toEqual(['banner', 'board']);
     const before = engine.state;
-    const richer = before.copyWith({ progress: { ...before.progress, coins: before.progress.coins + 5 } });
+    const richer = before.copyWith({ progress: before.progress.copyWith(before.progress.coins + 5) });
     expect(partsToRender(before, richer)).toEqual(['topBar']);
   });
 

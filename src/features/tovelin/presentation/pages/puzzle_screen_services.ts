@@ -1,4 +1,5 @@
-import type { PuzzleEngineServices, UnlockedBadge } from '../../../../core/services/app_services';
+import type { PuzzleEngineServices } from '../../../../core/services/app_services';
+import type { PlayerBadgeSummary } from '../../../../core/services/player_badge_summary';
 import type { ShareSheet } from '../../../../platform/share_sheet';
 import type { PuzzleModel } from '../../domain/models/puzzle_model';
 
@@ -41,7 +42,7 @@ export interface PuzzleScreenServices {
   readonly audio: PuzzleScreenAudio;
   readonly ads: PuzzleScreenAds;
   /** The badge banner's queue. */
-  readonly badges: { enqueueAll(badges: readonly UnlockedBadge[]): void };
+  readonly badges: { enqueueAll(badges: readonly PlayerBadgeSummary[]): void };
   /** Milliseconds of XP boost left. */
   readonly shop: { xpBoostRemaining(): number };
   readonly bonusWords: {

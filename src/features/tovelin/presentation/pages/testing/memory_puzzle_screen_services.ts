@@ -1,4 +1,4 @@
-import type { UnlockedBadge } from '../../../../../core/services/app_services';
+import type { PlayerBadgeSummary } from '../../../../../core/services/player_badge_summary';
 import { MemoryPuzzleEngineServices } from '../../../../../core/services/testing/memory_puzzle_engine_services';
 import { MemoryShareSheet } from '../../../../../platform/share_sheet';
 import type { PuzzleScreenAudio, PuzzleScreenServices } from '../puzzle_screen_services';
@@ -42,7 +42,7 @@ export class MemoryPuzzleScreenServices implements PuzzleScreenServices {
   readonly next = new Map<string, string>();
   readonly installedDailies = new Set<string>();
   readonly tutorialWorldLevels = new Set<string>();
-  readonly enqueuedBadges: UnlockedBadge[][] = [];
+  readonly enqueuedBadges: PlayerBadgeSummary[][] = [];
   readonly videos: string[] = [];
   videoShown = true;
   boostRemainingMs = 0;
@@ -72,7 +72,9 @@ export class MemoryPuzzleScreenServices implements PuzzleScreenServices {
     recordPostLevelVideoResult: async () => {},
   };
 
-  readonly badges = { enqueueAll: (b: readonly UnlockedBadge[]) => void this.enqueuedBadges.push([...b]) };
+  readonly badges = {
+    enqueueAll: (b: readonly PlayerBadgeSummary[]) => void this.enqueuedBadges.push([...b]),
+  };
   readonly shop = { xpBoostRemaining: () => this.boostRemainingMs };
   readonly settings = { loadIsRtl: () => this.isRtl };
 
