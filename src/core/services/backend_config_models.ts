@@ -13,6 +13,7 @@ import {
   readTrueUnlessFalseFlag,
 } from './backend_json_reading';
 import { buildSettings } from './build_settings';
+import { DEFAULT_HINT_POLICY } from './hint_wallet_service';
 import { isJsonObject, type JsonObject } from '../../platform/json_codec';
 
 /** Which backend data the device's player data belongs to. */
@@ -109,17 +110,31 @@ export interface BackendHintPolicy {
 }
 
 export const BackendHintPolicy = {
+  /** Fields the answer leaves out take the app's own defaults. */
   fromJson(json: JsonObject): BackendHintPolicy {
+    const d = DEFAULT_HINT_POLICY;
     return {
-      version: readText(json, 'version', 'local'),
-      enabled: readStrictFlag(json, 'enabled', true),
-      freeHintsPerPuzzle: readStrictInt(json, 'free_hints_per_puzzle', 1),
-      freeHintWaitSeconds: readStrictInt(json, 'free_hint_wait_seconds', 120),
-      extraHintCoinCost: readStrictInt(json, 'extra_hint_coin_cost', 250),
-      inPuzzleCoinPurchaseEnabled: readStrictFlag(json, 'in_puzzle_coin_purchase_enabled', true),
-      sponsoredOfferEnabled: readStrictFlag(json, 'sponsored_offer_enabled', false),
-      sponsoredOfferRewardCoins: readStrictInt(json, 'sponsored_offer_reward_coins', 0),
-      sponsoredOfferDailyLimit: readStrictInt(json, 'sponsored_offer_daily_limit', 0),
+      version: readText(json, 'version', d.policyVersion),
+      enabled: readStrictFlag(json, 'enabled', d.enabled),
+      freeHintsPerPuzzle: readStrictInt(json, 'free_hints_per_puzzle', d.freeHintsPerPuzzle),
+      freeHintWaitSeconds: readStrictInt(json, 'free_hint_wait_seconds', d.freeHintWaitSeconds),
+      extraHintCoinCost: readStrictInt(json, 'extra_hint_coin_cost', d.extraHintCoinCost),
+      inPuzzleCoinPurchaseEnabled: readStrictFlag(
+        json,
+        'in_puzzle_coin_purchase_enabled',
+        d.inPuzzleCoinPurchaseEnabled,
+      ),
+      sponsoredOfferEnabled: readStrictFlag(json, 'sponsored_offer_enabled', d.sponsoredOfferEnabled),
+      sponsoredOfferRewardCoins: readStrictInt(
+        json,
+        'sponsored_offer_reward_coins',
+        d.sponsoredOfferRewardCoins,
+      ),
+      sponsoredOfferDailyLimit: readStrictInt(
+        json,
+        'sponsored_offer_daily_limit',
+        d.sponsoredOfferDailyLimit,
+      ),
     };
   },
 };

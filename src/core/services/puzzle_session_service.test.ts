@@ -12,7 +12,7 @@ describe('PuzzleSessionService', () => {
   it('saves whole seconds and loads the record back', async () => {
     const { store, service } = serviceWith(null);
     await service.save('w1_1', {
-      solvedWordIds: ['b', 'a'],
+      solvedWordIds: new Set(['b', 'a']),
       hintLevels: new Map([['c', 2]]),
       freeHintUsed: true,
       hintNudgeShown: false,

@@ -3,8 +3,11 @@ import { decodeJson, isJsonInteger, isJsonObject } from '../../platform/json_cod
 
 const KEY_PREFIX = 'puzzleSession.';
 
-/** One level's mid-puzzle record. Durations are in milliseconds. */
-export interface PuzzleSessionSnapshot {
+/**
+ * One level's mid-puzzle session: what the store keeps, the engine saves and restores, and (but for the two
+ * clocks, which the engine runs) what its state carries. Durations are in milliseconds.
+ */
+export interface PuzzleSessionRecord {
   readonly solvedWordIds: ReadonlySet<string>;
   readonly hintLevels: ReadonlyMap<string, number>;
   readonly freeHintUsed: boolean;
@@ -16,18 +19,18 @@ export interface PuzzleSessionSnapshot {
   readonly solveElapsedMs: number;
 }
 
-/** What a save writes; the collections may be any iterable of the same content. */
-export interface PuzzleSessionValues {
-  readonly solvedWordIds: Iterable<string>;
-  readonly hintLevels: ReadonlyMap<string, number> | Iterable<readonly [string, number]>;
-  readonly freeHintUsed: boolean;
-  readonly hintNudgeShown: boolean;
-  readonly freeHintWaitElapsedMs: number;
-  readonly hintsUsed: number;
-  readonly adHintCredits: number;
-  readonly adHintAdsWatched: number;
-  readonly solveElapsedMs: number;
-}
+/** A level with nothing played yet. */
+export const EMPTY_PUZZLE_SESSION: PuzzleSessionRecord = Object.freeze({
+  solvedWordIds: new Set<string>(),
+  hintLevels: new Map<string, number>(),
+  freeHintUsed: false,
+  hintNudgeShown: false,
+  freeHintWaitElapsedMs: 0,
+  hintsUsed: 0,
+  adHintCredits: 0,
+  adHintAdsWatched: 0,
+  solveElapsedMs: 0,
+});
 
 class UnreadableRecord extends Error {}
 
@@ -56,7 +59,7 @@ export class PuzzleSessionService {
     return KEY_PREFIX + levelId;
   }
 
-  async save(levelId: string, values: PuzzleSessionValues): Promise<void> {
+  async save(levelId: string, values: PuzzleSessionRecord): Promise<void> {
     const record = {
       solved_word_ids: [...values.solvedWordIds],
       hint_levels: Object.fromEntries(values.hintLevels),
@@ -72,7 +75,7 @@ export class PuzzleSessionService {
   }
 
   /** The stored record, or null when there is none or it cannot be read as a whole. */
-  load(levelId: string): PuzzleSessionSnapshot | null {
+  load(levelId: string): PuzzleSessionRecord | null {
     const text = this.store.getString(PuzzleSessionService.keyFor(levelId));
     if (!text) return null;
     try {
@@ -88,7 +91,7 @@ export class PuzzleSessionService {
   }
 }
 
-function readRecord(record: Record<string, unknown>): PuzzleSessionSnapshot {
+function readRecord(record: Record<string, unknown>): PuzzleSessionRecord {
   const solvedWordIds = new Set<string>();
   const solvedRaw = record['solved_word_ids'];
   if (Array.isArray(solvedRaw)) {

@@ -1,7 +1,10 @@
 import type { PuzzleEngineServices } from '../../../../core/services/app_services';
 import { CompletionResult } from '../../../../core/services/completion_sync_service';
 import { freeHintWaitMs } from '../../../../core/services/hint_wallet_service';
-import type { PuzzleSessionSnapshot } from '../../../../core/services/puzzle_session_service';
+import {
+  EMPTY_PUZZLE_SESSION,
+  type PuzzleSessionRecord,
+} from '../../../../core/services/puzzle_session_service';
 import { type Clock, Stopwatch } from '../../../../platform/clock';
 import { Cubit } from '../../../../platform/cubit';
 import { type RandomSource, uuidV4 } from '../../../../platform/random';
@@ -15,6 +18,7 @@ import {
   BonusWordCelebration,
   PuzzleFeedback,
   PuzzleState,
+  sessionProgressOf,
   sessionToRestore,
   visibleTilesFor,
 } from './puzzle_state';
@@ -131,8 +135,8 @@ export class PuzzleCubit extends Cubit<PuzzleState> {
       if (!this.bonusWordsByText.has(key)) this.bonusWordsByText.set(key, bonus);
     }
 
-    this.storedSolveElapsedMs = start.restored?.solveElapsedMs ?? 0;
-    this.storedFreeHintWaitElapsedMs = start.restored?.freeHintWaitElapsedMs ?? 0;
+    this.storedSolveElapsedMs = start.session.solveElapsedMs;
+    this.storedFreeHintWaitElapsedMs = start.session.freeHintWaitElapsedMs;
     this.solveStopwatch = new Stopwatch(clock);
     this.freeHintWaitStopwatch = new Stopwatch(clock);
     this.hints = new PuzzleHints(this.hintHost(), services, options.random);
@@ -149,7 +153,7 @@ export class PuzzleCubit extends Cubit<PuzzleState> {
     services: PuzzleEngineServices,
     levelId: string,
     isRtl: boolean,
-  ): { state: PuzzleState; restored: PuzzleSessionSnapshot | null } {
+  ): { state: PuzzleState; session: PuzzleSessionRecord } {
     const puzzle = services.content.loadPuzzleForLevel(levelId);
     if (puzzle === null) {
       throw new PuzzleUnavailableError(
@@ -160,20 +164,14 @@ export class PuzzleCubit extends Cubit<PuzzleState> {
     }
     const record = services.puzzleSessions.load(levelId);
     const completed = services.levelProgress.loadProgress(levelId).completed;
-    const restored = sessionToRestore(puzzle, record, completed);
+    const session = sessionToRestore(puzzle, record, completed) ?? EMPTY_PUZZLE_SESSION;
     const state = PuzzleState.initial({
+      ...session,
       puzzle,
       progress: services.wallet.loadProgress(),
-      solvedWordIds: restored?.solvedWordIds ?? [],
-      hintLevels: restored?.hintLevels ?? new Map(),
-      freeHintUsed: restored?.freeHintUsed ?? false,
-      hintNudgeShown: restored?.hintNudgeShown ?? false,
-      hintsUsed: restored?.hintsUsed ?? 0,
-      adHintCredits: restored?.adHintCredits ?? 0,
-      adHintAdsWatched: restored?.adHintAdsWatched ?? 0,
       isRtl,
     });
-    return { state, restored };
+    return { state, session };
   }
 
   private get isDaily(): boolean {
@@ -860,16 +858,10 @@ export class PuzzleCubit extends Cubit<PuzzleState> {
    */
   protected saveSession(): Promise<void> {
     if (this.sessionDiscarded) return Promise.resolve();
-    const s = this.state;
-    const values = {
-      solvedWordIds: [...s.solvedWordIds],
-      hintLevels: new Map(s.hintLevels),
-      freeHintUsed: s.freeHintUsed,
-      hintNudgeShown: s.hintNudgeShown,
+    // A published state's collections never change, so the record can share them.
+    const values: PuzzleSessionRecord = {
+      ...sessionProgressOf(this.state),
       freeHintWaitElapsedMs: this.freeHintWaitElapsed,
-      hintsUsed: s.hintsUsed,
-      adHintCredits: s.adHintCredits,
-      adHintAdsWatched: s.adHintAdsWatched,
       solveElapsedMs: this.solveElapsed,
     };
     this.saveChain = this.saveChain.then(async () => {

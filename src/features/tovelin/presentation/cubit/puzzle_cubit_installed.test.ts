@@ -69,7 +69,7 @@ describe('PuzzleCubit over the installed content', () => {
       .find((l) => content.loadPuzzleForLevel(l.levelId)!.words.length >= 2)!;
     const words = content.loadPuzzleForLevel(level.levelId)!.words;
     await new PuzzleSessionService(store).save(level.levelId, {
-      solvedWordIds: [],
+      solvedWordIds: new Set(),
       hintLevels: new Map([[words[1].id, 1]]),
       freeHintUsed: true,
       hintNudgeShown: false,

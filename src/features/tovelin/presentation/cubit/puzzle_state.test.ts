@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PlayerProgress } from '../../../../core/services/player_progress';
-import type { PuzzleSessionSnapshot } from '../../../../core/services/puzzle_session_service';
+import type { PuzzleSessionRecord } from '../../../../core/services/puzzle_session_service';
 import { at, cells, samplePuzzle } from './puzzle_fixtures';
 import { PuzzleFeedback, PuzzleState, type PuzzleStateStart, sessionToRestore } from './puzzle_state';
 
@@ -60,7 +60,7 @@ describe('PuzzleState.initial', () => {
 });
 
 describe('sessionToRestore', () => {
-  const record = (ids: string[]): PuzzleSessionSnapshot => ({
+  const record = (ids: string[]): PuzzleSessionRecord => ({
     solvedWordIds: new Set(ids),
     hintLevels: new Map(),
     freeHintUsed: true,

@@ -1,6 +1,6 @@
 import type { PlayerBadgeSummary } from '../../../../core/services/player_badge_summary';
 import type { PlayerProgress } from '../../../../core/services/player_progress';
-import type { PuzzleSessionSnapshot } from '../../../../core/services/puzzle_session_service';
+import type { PuzzleSessionRecord } from '../../../../core/services/puzzle_session_service';
 import type { GridPosition } from '../../domain/models/grid_position';
 import type { PuzzleModel } from '../../domain/models/puzzle_model';
 import type { PuzzleWord } from '../../domain/models/puzzle_word';
@@ -50,13 +50,27 @@ export function visibleTilesFor(puzzle: PuzzleModel, solvedWordIds: ReadonlySet<
   return tiles;
 }
 
-export interface PuzzleStateFields {
+/** The session fields a state carries; the engine keeps the two clocks itself. */
+export type PuzzleSessionProgress = Omit<PuzzleSessionRecord, 'freeHintWaitElapsedMs' | 'solveElapsedMs'>;
+
+/** The state's share of the session record, for a save. */
+export function sessionProgressOf(s: PuzzleSessionProgress): PuzzleSessionProgress {
+  return {
+    solvedWordIds: s.solvedWordIds,
+    hintLevels: s.hintLevels,
+    freeHintUsed: s.freeHintUsed,
+    hintNudgeShown: s.hintNudgeShown,
+    hintsUsed: s.hintsUsed,
+    adHintCredits: s.adHintCredits,
+    adHintAdsWatched: s.adHintAdsWatched,
+  };
+}
+
+export interface PuzzleStateFields extends PuzzleSessionProgress {
   readonly puzzle: PuzzleModel;
   readonly visibleTiles: ReadonlySet<GridPosition>;
   readonly activePath: readonly GridPosition[];
   readonly wrongPathTiles: readonly GridPosition[];
-  readonly solvedWordIds: ReadonlySet<string>;
-  readonly hintLevels: ReadonlyMap<string, number>;
   readonly hintedWordId: string | null;
   readonly feedback: PuzzleFeedback;
   readonly feedbackNonce: number;
@@ -75,11 +89,6 @@ export interface PuzzleStateFields {
   readonly lastCompletionDuration: number;
   readonly showPostLevelVideoAfterCompletion: boolean;
   readonly unlockedBadges: readonly PlayerBadgeSummary[];
-  readonly freeHintUsed: boolean;
-  readonly hintNudgeShown: boolean;
-  readonly hintsUsed: number;
-  readonly adHintCredits: number;
-  readonly adHintAdsWatched: number;
 }
 
 /** Every field `copyWith` may replace; null or absent keeps the current value unless a rule says otherwise. */
@@ -117,16 +126,10 @@ export interface PuzzleStateChanges {
 }
 
 /** What a new engine starts from: a restored session record, or a fresh start. */
-export interface PuzzleStateStart {
+export interface PuzzleStateStart extends Omit<PuzzleSessionProgress, 'solvedWordIds'> {
   readonly puzzle: PuzzleModel;
   readonly progress: PlayerProgress;
   readonly solvedWordIds: Iterable<string>;
-  readonly hintLevels: ReadonlyMap<string, number>;
-  readonly freeHintUsed: boolean;
-  readonly hintNudgeShown: boolean;
-  readonly hintsUsed: number;
-  readonly adHintCredits: number;
-  readonly adHintAdsWatched: number;
   readonly isRtl: boolean;
 }
 
@@ -350,9 +353,9 @@ const displayWords = new WeakMap<PuzzleState, string>();
 /** The session an engine resumes: none for a fresh replay of a finished level, else the stored record. */
 export function sessionToRestore(
   puzzle: PuzzleModel,
-  record: PuzzleSessionSnapshot | null,
+  record: PuzzleSessionRecord | null,
   levelCompleted: boolean,
-): PuzzleSessionSnapshot | null {
+): PuzzleSessionRecord | null {
   const replayOfFinishedLevel =
     levelCompleted && record !== null && record.solvedWordIds.size >= puzzle.words.length;
   return replayOfFinishedLevel ? null : record;
