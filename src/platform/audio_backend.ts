@@ -31,7 +31,7 @@ export interface AudioPlayer {
   /** Clamped to 0..1. */
   setVolume(volume: number): Promise<void>;
   /**
-   * Loads (or takes from the cache) an asset under "assets/" and starts it from the beginning. Resolves
+   * Loads (or takes from the cache) an asset, a path under the asset root "assets/", and starts it from the beginning. Resolves
    * once the source has started; the state turns to playing only when the output also runs. Rejects when
    * the file cannot be loaded or decoded.
    */

@@ -7,6 +7,7 @@ import { browserFrames, browserMotionPreference } from './frames';
 import { FetchHttpClient } from './http_client';
 import type { Platform } from './platform';
 import { mathRandom } from './random';
+import { WebAudioBackend } from './web_audio_backend';
 import { browserTimers } from './timers';
 import {
   defaultWebAdStandInDurations,
@@ -25,11 +26,14 @@ export interface BrowserPlatformOptions {
 
 export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
   const timers = browserTimers();
+  const assets = new FetchAssetBundle();
   return {
     keyValueStore: createBrowserKeyValueStore(),
     secureStore: new BrowserSecureStore(),
     http: new FetchHttpClient(),
-    assets: new FetchAssetBundle(),
+    assets,
+    // The context starts suspended until the first gesture, as the browser's autoplay rule asks.
+    audio: new WebAudioBackend(assets),
     lifecycle: browserAppLifecycle(),
     frames: browserFrames,
     motion: browserMotionPreference(),

@@ -5,12 +5,12 @@ import type {
   AudioPlayerSettings,
   NativePlayerState,
 } from './audio_backend';
-import type { FakeClock } from './clock';
+import type { Clock } from './clock';
 import type { Timers } from './timers';
 
 export interface MemoryAudioOptions {
   timers: Timers;
-  clock: FakeClock;
+  clock: Clock;
   /** Track lengths in seconds; an unknown asset lasts one second. */
   durations?: Readonly<Record<string, number>>;
   /** The output runs from the start (true) or waits for a gesture (false, as a browser does). */

@@ -1,6 +1,7 @@
 import { FakeAdNetwork } from './ad_network_fake';
 import { ManualAppLifecycle } from './app_lifecycle';
 import { MemoryAssetBundle } from './asset_bundle';
+import { MemoryAudioBackend } from './memory_audio_backend';
 import { FakeClock } from './clock';
 import { FixedMotionPreference, immediateFrames } from './frames';
 import type { HttpClient } from './http_client';
@@ -25,6 +26,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     secureStore: new MemorySecureStore(),
     http: offlineHttp,
     assets: new MemoryAssetBundle(),
+    audio: new MemoryAudioBackend({ timers, clock }),
     lifecycle: new ManualAppLifecycle(),
     frames: immediateFrames,
     motion: new FixedMotionPreference(false),

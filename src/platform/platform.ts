@@ -1,6 +1,7 @@
 import type { AdNetwork } from './ad_network';
 import type { AppLifecycle } from './app_lifecycle';
 import type { AssetBundle } from './asset_bundle';
+import type { AudioBackend } from './audio_backend';
 import type { Clock } from './clock';
 import type { FrameScheduler, MotionPreference } from './frames';
 import type { HttpClient } from './http_client';
@@ -16,6 +17,7 @@ export interface Platform {
   secureStore: SecureStore;
   http: HttpClient;
   assets: AssetBundle;
+  audio: AudioBackend;
   lifecycle: AppLifecycle;
   frames: FrameScheduler;
   motion: MotionPreference;

@@ -70,12 +70,12 @@ export class WebAudioBackend implements AudioBackend {
       this.context.resume().catch(() => {});
   }
 
-  /** Decoded once per asset; a failed load is forgotten so a later play tries again. */
+  /** Decoded once per asset (a path under the asset root); a failed load is forgotten, so a later play tries again. */
   buffer(asset: string): Promise<AudioBuffer> {
     let pending = this.buffers.get(asset);
     if (!pending) {
       pending = this.assets
-        .loadBytes(asset)
+        .loadBytes(`assets/${asset}`)
         .then((bytes) => this.context.decodeAudioData(bytes.slice().buffer))
         .catch((error: unknown) => {
           this.buffers.delete(asset);
