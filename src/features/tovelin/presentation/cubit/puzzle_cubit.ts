@@ -13,9 +13,9 @@ import type { GridPosition } from '../../domain/models/grid_position';
 import { playablePuzzleText } from '../../domain/models/playable_text';
 import type { PuzzleBonusWord } from '../../domain/models/puzzle_bonus_word';
 import type { PuzzleWord } from '../../domain/models/puzzle_word';
+import { type PuzzleBonusClaimHost, PuzzleBonusClaims } from './puzzle_bonus_claims';
 import { type PuzzleHintHost, PuzzleHints, type ShowHintVideo } from './puzzle_hints';
 import {
-  BonusWordCelebration,
   PuzzleFeedback,
   PuzzleState,
   sessionProgressOf,
@@ -34,10 +34,6 @@ export type PuzzleTraceEvent = Readonly<Record<string, TraceValue>>;
 const DAILY_PREFIX = 'daily-';
 const BONUS_TAP_DEFERRAL_MS = 600;
 const SUCCESS_FEEDBACK_MS = 2000;
-const BONUS_FEEDBACK_MS = 1600;
-const BONUS_POLICY_VERSION = 'installed-v1';
-const BONUS_COINS = 1;
-const BONUS_XP = 2;
 const TRACE_PATH_LIMIT = 24;
 const EMPTY_PATH: readonly GridPosition[] = Object.freeze([]);
 
@@ -87,13 +83,12 @@ export class PuzzleCubit extends Cubit<PuzzleState> {
   private inputMode: SelectionInputMode = 'none';
   private pendingBonusTimer: TimerHandle | null = null;
   private successFeedbackTimer: TimerHandle | null = null;
-  private bonusFeedbackTimer: TimerHandle | null = null;
-  private readonly bonusClaimsInFlight = new Set<string>();
   private readonly wrongPathAttempts = new Map<string, number>();
 
   private readonly timers: Timers;
   private readonly log: (line: string) => void;
   private readonly hints: PuzzleHints;
+  private readonly bonusClaims: PuzzleBonusClaims;
   private readonly solveStopwatch: Stopwatch;
   private readonly freeHintWaitStopwatch: Stopwatch;
   private storedSolveElapsedMs: number;
@@ -140,6 +135,7 @@ export class PuzzleCubit extends Cubit<PuzzleState> {
     this.solveStopwatch = new Stopwatch(clock);
     this.freeHintWaitStopwatch = new Stopwatch(clock);
     this.hints = new PuzzleHints(this.hintHost(), services, options.random);
+    this.bonusClaims = new PuzzleBonusClaims(this.bonusClaimHost(), services, this.timers);
     this.solveStopwatch.start();
     if (this.isFreeHintWaitRunning) this.freeHintWaitStopwatch.start();
 
@@ -376,154 +372,7 @@ export class PuzzleCubit extends Cubit<PuzzleState> {
   protected claimBonusWord(bonus: PuzzleBonusWord, selection: readonly GridPosition[], scope: string): void {
     if (this.isClosed || !samePath(this.state.activePath, selection)) return;
     this.cancelPendingBonus();
-    const key = `${scope}:${bonus.word}`;
-    if (this.bonusClaimsInFlight.has(key) || this.services.bonusWords.isFound(bonus.word, scope)) {
-      this.emitBonusWordFeedback(bonus, PuzzleFeedback.bonusAlreadyFound, selection);
-      return;
-    }
-    this.bonusClaimsInFlight.add(key);
-    const rewardEligible = !this.isDaily || this.services.content.isDailyRewardEligible(this.levelId);
-    const puzzle = this.state.puzzle;
-    const celebration = new BonusWordCelebration(
-      selection.map((c) => puzzle.letterAt(c)),
-      selection,
-      rewardEligible ? BONUS_COINS : 0,
-      rewardEligible ? BONUS_XP : 0,
-      rewardEligible,
-    );
-    this.emitBonusWordFeedback(bonus, PuzzleFeedback.bonusFound, selection, celebration);
-    const nonce = this.state.feedbackNonce;
-    const frame = this.frameYield();
-    void this.queueRewardWrite(() =>
-      this.writeBonusClaim({ bonus, selection, scope, key, rewardEligible, nonce, frame }),
-    ).catch(swallow);
-  }
-
-  private async writeBonusClaim(claim: {
-    bonus: PuzzleBonusWord;
-    selection: readonly GridPosition[];
-    scope: string;
-    key: string;
-    rewardEligible: boolean;
-    nonce: number;
-    frame: Promise<void>;
-  }): Promise<void> {
-    const { bonus, selection, scope, key, rewardEligible, nonce } = claim;
-    const services = this.services;
-    const stillShown = () =>
-      !this.isClosed && this.state.feedbackNonce === nonce && this.state.activePath.length === 0;
-    let credited = false;
-    try {
-      await claim.frame.catch(swallow);
-      const marked = await services.bonusWords.tryMarkFound(bonus.word, scope);
-      if (marked && rewardEligible) {
-        await services.economyEvents.record(BONUS_COINS, 'bonus_word_found', this.bonusMetadata(claim), key);
-        const progress = await services.wallet.addReward(BONUS_COINS, BONUS_XP);
-        // Paid: from here on the mark stays whatever fails, so the word cannot pay twice.
-        credited = true;
-        await services.profile.incrementAchievementProgress();
-        if (!this.isClosed) this.emit(this.state.copyWith({ progress }));
-      }
-      if (marked) {
-        this.trace('bonus_word', { path: selection, extra: { word: bonus.word } });
-        void services.analytics.track(
-          'bonus_word_found',
-          this.analyticsProperties({
-            extra: {
-              word: bonus.word,
-              coins_delta: rewardEligible ? BONUS_COINS : 0,
-              xp_delta: rewardEligible ? BONUS_XP : 0,
-              reward_eligible: rewardEligible,
-            },
-          }),
-        );
-        if (rewardEligible && this.bonusClaimsInFlight.size === 1) services.scheduleSyncRetry();
-      } else if (stillShown()) {
-        this.emitBonusWordFeedback(bonus, PuzzleFeedback.bonusAlreadyFound, selection);
-      }
-    } catch (error) {
-      this.log(`bonus_word_claim_failed word=${bonus.word} error=${String(error)}`);
-      if (!credited) {
-        await services.bonusWords.unmarkFound(bonus.word, scope).catch(swallow);
-        if (stillShown()) {
-          this.emit(
-            this.state.copyWith({
-              activePath: EMPTY_PATH,
-              feedback: PuzzleFeedback.idle,
-              feedbackNonce: this.state.feedbackNonce + 1,
-              clearLastBonusWord: true,
-              clearBonusWordCelebration: true,
-            }),
-          );
-        }
-      }
-    } finally {
-      this.bonusClaimsInFlight.delete(key);
-    }
-  }
-
-  private bonusMetadata(claim: {
-    bonus: PuzzleBonusWord;
-    selection: readonly GridPosition[];
-    scope: string;
-  }): Record<string, unknown> {
-    const daily = this.isDaily;
-    const metadata: Record<string, unknown> = {
-      policy_version: BONUS_POLICY_VERSION,
-      scope_type: daily ? 'daily' : 'world',
-      scope_id: daily ? this.levelId.slice(DAILY_PREFIX.length) : claim.scope,
-    };
-    if (!daily) metadata['world_id'] = claim.scope;
-    metadata['puzzle_id'] = this.state.puzzle.puzzleId;
-    metadata['word'] = claim.bonus.word;
-    metadata['display_word'] = claim.bonus.displayWord;
-    metadata['path'] = claim.selection.map((c) => ({ row: c.row, col: c.col }));
-    metadata['world_type'] = daily
-      ? 'daily'
-      : (this.services.content.loadWorlds().find((w) => w.worldId === claim.scope)?.worldType ?? '');
-    metadata['xp_reward'] = BONUS_XP;
-    return metadata;
-  }
-
-  private emitBonusWordFeedback(
-    bonus: PuzzleBonusWord,
-    feedback: PuzzleFeedback,
-    selection: readonly GridPosition[],
-    celebration?: BonusWordCelebration,
-  ): void {
-    if (this.isClosed) return;
-    const nonce = this.state.feedbackNonce + 1;
-    this.emit(
-      this.state.copyWith({
-        activePath: EMPTY_PATH,
-        feedback,
-        feedbackNonce: nonce,
-        lastBonusWord: bonus.displayWord,
-        bonusWordCelebration: celebration,
-        clearLastSolvedWordId: true,
-      }),
-    );
-    const action = feedback === PuzzleFeedback.bonusFound ? 'bonus_word_feedback' : 'bonus_word_repeat';
-    this.trace(action, { path: selection, extra: { word: bonus.word } });
-    // A later feedback supersedes this one's timeout.
-    this.timers.clear(this.bonusFeedbackTimer);
-    this.bonusFeedbackTimer = this.timers.setTimeout(() => {
-      this.bonusFeedbackTimer = null;
-      this.endBonusFeedback(nonce);
-    }, BONUS_FEEDBACK_MS);
-  }
-
-  private endBonusFeedback(nonce: number): void {
-    const s = this.state;
-    if (this.isClosed || s.feedbackNonce !== nonce || s.activePath.length > 0) return;
-    if (s.feedback !== PuzzleFeedback.bonusFound && s.feedback !== PuzzleFeedback.bonusAlreadyFound) return;
-    this.emit(
-      s.copyWith({
-        feedback: PuzzleFeedback.idle,
-        clearLastBonusWord: true,
-        clearBonusWordCelebration: true,
-      }),
-    );
+    this.bonusClaims.claim(bonus, selection, scope);
   }
 
   private emitWrongPathFeedbackIfExactAnswer(
@@ -815,6 +664,26 @@ export class PuzzleCubit extends Cubit<PuzzleState> {
     this.services.scheduleSyncRetry();
   }
 
+  private bonusClaimHost(): PuzzleBonusClaimHost {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const engine = this;
+    return {
+      levelId: this.levelId,
+      get state() {
+        return engine.state;
+      },
+      get isClosed() {
+        return engine.isClosed;
+      },
+      emit: (next) => this.emit(next),
+      trace: (action, options) => this.trace(action, options),
+      analyticsProperties: (options) => this.analyticsProperties(options),
+      queueRewardWrite: (action) => this.queueRewardWrite(action),
+      frameYield: () => this.frameYield(),
+      log: (line) => this.log(line),
+    };
+  }
+
   private hintHost(): PuzzleHintHost {
     // eslint-disable-next-line @typescript-eslint/no-this-alias
     const engine = this;
@@ -902,8 +771,7 @@ export class PuzzleCubit extends Cubit<PuzzleState> {
     this.cancelPendingBonus();
     this.timers.clear(this.successFeedbackTimer);
     this.successFeedbackTimer = null;
-    this.timers.clear(this.bonusFeedbackTimer);
-    this.bonusFeedbackTimer = null;
+    this.bonusClaims.cancelFeedbackTimeout();
     await this.rewardWriteChain;
     // The completion step may still be waiting for its session save; its effects must run exactly once.
     await this.completionStep;
