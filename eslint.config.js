@@ -12,6 +12,12 @@ const browserOnly = [
   'indexedDB',
   'AudioContext',
   'navigator',
+  // Timers and workers come from the platform too, so tests drive them with manual timers.
+  'setTimeout',
+  'setInterval',
+  'clearTimeout',
+  'clearInterval',
+  'Worker',
 ];
 
 export default tseslint.config(
@@ -33,6 +39,10 @@ export default tseslint.config(
     ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.bench.ts'],
     rules: {
       'no-restricted-globals': ['error', ...browserOnly],
+      'no-restricted-properties': [
+        'error',
+        { object: 'Date', property: 'now', message: 'Read the time from the platform clock.' },
+      ],
     },
   },
   {

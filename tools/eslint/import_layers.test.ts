@@ -5,11 +5,13 @@ import { describe, expect, it } from 'vitest';
 const root = resolve(import.meta.dirname, '../..');
 const eslint = new ESLint({ cwd: root });
 
-/** The layer messages the repository's own lint config gives one file's text. */
-async function layerErrors(file: string, code: string): Promise<string[]> {
+/** The messages of one rule that the repository's own lint config gives one file's text. */
+async function ruleErrors(rule: string, file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: resolve(root, file) });
-  return result.messages.filter((m) => m.ruleId === 'tovelin/import-layers').map((m) => m.message);
+  return result.messages.filter((m) => m.ruleId === rule).map((m) => m.message);
 }
+
+const layerErrors = (file: string, code: string) => ruleErrors('tovelin/import-layers', file, code);
 
 describe('import layers', () => {
   it.each([
@@ -59,5 +61,24 @@ describe('import layers', () => {
     ],
   ])('%s may say %s', async (file, code) => {
     expect(await layerErrors(file, code)).toEqual([]);
+  });
+});
+
+describe('platform members above the platform', () => {
+  it.each([
+    ['setTimeout(() => {}, 10);', 'no-restricted-globals'],
+    ['setInterval(() => {}, 10);', 'no-restricted-globals'],
+    ["new Worker('w.js');", 'no-restricted-globals'],
+    ["void fetch('/x');", 'no-restricted-globals'],
+    ['export const now = Date.now();', 'no-restricted-properties'],
+  ])('src/features may not say %s', async (code, rule) => {
+    expect(await ruleErrors(rule, 'src/features/meta/x.ts', code)).toHaveLength(1);
+    expect(await ruleErrors(rule, 'src/platform/x.ts', code)).toEqual([]);
+  });
+
+  it('leaves a timers member alone', async () => {
+    const code =
+      'export const later = (t: { setTimeout(f: () => void, ms: number): void }) => t.setTimeout(() => {}, 1);';
+    expect(await ruleErrors('no-restricted-globals', 'src/core/x.ts', code)).toEqual([]);
   });
 });
