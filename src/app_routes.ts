@@ -1,5 +1,11 @@
-import { homeRoute } from './features/meta/presentation/pages/placeholder_home_page';
+import {
+  homeRoute,
+  levelsRoute,
+  onboardingRoute,
+  worldsRoute,
+} from './features/meta/presentation/pages/meta_routes';
+import { puzzleRoute } from './features/tovelin/presentation/pages/puzzle_route';
 import { RouteTable } from './platform/routes';
 
 /** Every page the app opens by name: app links, per-screen analytics and the screen harness read this table. */
-export const appRoutes = new RouteTable([homeRoute]);
+export const appRoutes = new RouteTable([homeRoute, onboardingRoute, worldsRoute, levelsRoute, puzzleRoute]);

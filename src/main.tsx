@@ -1,22 +1,69 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { TovelinApp } from './app/tovelin_app';
+import { TovelinBootstrapApp } from './app/tovelin_bootstrap_app';
+import { networkProbe } from './app/network_probe';
+import { createShellServices } from './app/shell_composition';
+import { registerServiceWorker } from './app/service_worker_registration';
+import { buildSettings } from './core/services/build_settings';
 import './core/theme/base.css';
-import { renderAdStandInDialog } from './core/widgets/ad_stand_in_dialog';
 import { MotionScope } from './core/widgets/motion_scope';
-import { homeRoute } from './features/meta/presentation/pages/placeholder_home_page';
+import { browserAppLinks } from './platform/app_links';
 import { createBrowserPlatform } from './platform/browser_platform';
-import { AppNavigator, attachBrowserBack, NavigatorHost } from './platform/navigator';
+import { browserImagePreloader } from './platform/image_preloader';
+import { createBrowserJsonWorker } from './platform/json_worker';
 
-// The one place the browser platform is made; everything below receives the members it uses.
-const platform = createBrowserPlatform({ renderAdDialog: renderAdStandInDialog });
-const scope = { platform };
-const navigator = new AppNavigator(scope);
-attachBrowserBack(navigator);
+const FONT_WAIT_MS = 3000;
+const ORIENTATION_WAIT_MS = 500;
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <MotionScope motion={platform.motion}>
-      <NavigatorHost navigator={navigator} root={homeRoute.build({ levelCount: 220 }, scope)} />
-    </MotionScope>
-  </StrictMode>,
-);
+/** Resolves when `work` settles or after `ms`, whichever comes first; never rejects. */
+function bounded(work: Promise<unknown>, ms: number): Promise<void> {
+  return Promise.race([work.then(() => {}, () => {}), new Promise<void>((r) => setTimeout(r, ms))]);
+}
+
+// A font that never loads must not hold the app on a blank page; text then shows in the fallback.
+function loadAppFonts(): Promise<void> {
+  return bounded(document.fonts.load("400 16px 'Vazirmatn'"), FONT_WAIT_MS);
+}
+
+// Outside full screen browsers refuse the lock; the app runs unlocked then.
+function lockPortrait(): Promise<void> {
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  if (!orientation?.lock) return Promise.resolve();
+  return bounded(orientation.lock('portrait-primary'), ORIENTATION_WAIT_MS);
+}
+
+async function main(): Promise<void> {
+  await loadAppFonts();
+  await lockPortrait();
+  // The one place the browser platform is made; everything below receives the members it uses.
+  const platform = createBrowserPlatform();
+  const appLinks = browserAppLinks();
+  const preloadImage = browserImagePreloader();
+  const jsonWorker = createBrowserJsonWorker();
+  const probe = networkProbe(platform.http);
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MotionScope motion={platform.motion}>
+        <TovelinBootstrapApp
+          timers={platform.timers}
+          createServices={() => createShellServices(platform, jsonWorker)}
+          renderApp={(services) => (
+            <TovelinApp
+              services={services}
+              networkProbe={probe}
+              platform={platform}
+              appLinks={appLinks}
+              linkHosts={buildSettings.linkHosts}
+              testLinkHost={import.meta.env.VITE_TEST_LINK_HOST ?? null}
+              preloadImage={preloadImage}
+            />
+          )}
+        />
+      </MotionScope>
+    </StrictMode>,
+  );
+  registerServiceWorker(platform.frames);
+}
+
+void main();

@@ -9,6 +9,10 @@ export interface BuildSettings {
   /** The product's play host (daily share links) and web domain (open links). */
   readonly playHost: string;
   readonly webDomain: string;
+  /** The web site's host, a subdomain of the web domain. */
+  readonly webHost: string;
+  /** The hosts whose https links the app opens: the web domain, the web site and the play host. */
+  readonly linkHosts: readonly string[];
   readonly appVersion: string;
 }
 
@@ -25,12 +29,17 @@ function setting(env: Env, name: string): string {
 }
 
 export function readBuildSettings(env: Env): BuildSettings {
+  const playHost = setting(env, 'VITE_PLAY_HOST') || DEFAULT_PLAY_HOST;
+  const webDomain = setting(env, 'VITE_WEB_DOMAIN') || DEFAULT_WEB_DOMAIN;
+  const webHost = setting(env, 'VITE_WEB_HOST') || `www.${webDomain}`;
   return {
     backendBaseUrl: setting(env, 'VITE_BACKEND_BASE_URL') || null,
     isDevelopment: env.DEV === true,
     androidStoreUrl: setting(env, 'VITE_ANDROID_STORE_URL') || DEFAULT_ANDROID_STORE_URL,
-    playHost: setting(env, 'VITE_PLAY_HOST') || DEFAULT_PLAY_HOST,
-    webDomain: setting(env, 'VITE_WEB_DOMAIN') || DEFAULT_WEB_DOMAIN,
+    playHost,
+    webDomain,
+    webHost,
+    linkHosts: [webDomain, webHost, playHost],
     appVersion: APP_VERSION,
   };
 }

@@ -54,6 +54,8 @@ export const AppColors = {
 export const SelectionColors = {
   palette: ['#08A9A3', '#2F7FD8', '#F0A11B', '#E0645C', '#8267CF', '#3EA45A'],
   hint: AppColors.gold,
+  /** Error text on cream cards. */
+  error: '#C62828',
 } as const;
 
 export const FONT_FAMILY = 'Vazirmatn';
