@@ -1,8 +1,9 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { resolve } from 'node:path';
+import { relative, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { serviceWorkerPlugin } from './tools/build/service_worker_plugin.ts';
 
 const require = createRequire(import.meta.url);
 const fontFile = require.resolve('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf');
@@ -28,6 +29,36 @@ function vazirmatnAsset(): Plugin {
   };
 }
 
+// The first screen's text is in Vazirmatn: fetch its file with the page rather than after the styles, so the
+// first paint is not held back waiting for it.
+function preloadFirstFont(): Plugin {
+  return {
+    name: 'tovelin-font-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const font = Object.keys(ctx.bundle ?? {}).find((f) => /Vazirmatn.*\.woff2$/.test(f));
+        if (!font) return [];
+        const depth = relative(import.meta.dirname, ctx.filename).split(/[\\/]/).length - 1;
+        return [
+          {
+            tag: 'link',
+            attrs: {
+              rel: 'preload',
+              href: `${'../'.repeat(depth) || './'}${font}`,
+              as: 'font',
+              type: 'font/woff2',
+              crossorigin: '',
+            },
+            injectTo: 'head-prepend',
+          },
+        ];
+      },
+    },
+  };
+}
+
 // Test-only pages (e2e/pages/*.html) are built only when the browser tests ask for them.
 const testPages = process.env.TOVELIN_TEST_PAGES === '1';
 function inputs(): Record<string, string> {
@@ -43,7 +74,9 @@ function inputs(): Record<string, string> {
 
 export default defineConfig({
   base: './',
-  plugins: [react(), vazirmatnAsset()],
+  plugins: [react(), vazirmatnAsset(), preloadFirstFont(), serviceWorkerPlugin()],
+  // Test builds also open links on the test server's own loopback host.
+  define: testPages ? { 'import.meta.env.VITE_TEST_LINK_HOST': JSON.stringify('127.0.0.1') } : {},
   build: {
     outDir: testPages ? 'dist-test' : 'dist',
     emptyOutDir: true,

@@ -11,14 +11,20 @@ import { MotionScope } from './core/widgets/motion_scope';
 import { browserAppLinks } from './platform/app_links';
 import { createBrowserPlatform } from './platform/browser_platform';
 import { browserImagePreloader } from './platform/image_preloader';
-import { createBrowserJsonWorker } from './platform/json_worker';
+import { createBrowserJsonWorker } from './platform/browser_json_worker';
 
 const FONT_WAIT_MS = 3000;
 const ORIENTATION_WAIT_MS = 500;
 
 /** Resolves when `work` settles or after `ms`, whichever comes first; never rejects. */
 function bounded(work: Promise<unknown>, ms: number): Promise<void> {
-  return Promise.race([work.then(() => {}, () => {}), new Promise<void>((r) => setTimeout(r, ms))]);
+  return Promise.race([
+    work.then(
+      () => {},
+      () => {},
+    ),
+    new Promise<void>((r) => setTimeout(r, ms)),
+  ]);
 }
 
 // A font that never loads must not hold the app on a blank page; text then shows in the fallback.
@@ -40,7 +46,7 @@ async function main(): Promise<void> {
   const platform = createBrowserPlatform();
   const appLinks = browserAppLinks();
   const preloadImage = browserImagePreloader();
-  const jsonWorker = createBrowserJsonWorker();
+  const jsonWorker = createBrowserJsonWorker(platform.timers, platform.workers);
   const probe = networkProbe(platform.http);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

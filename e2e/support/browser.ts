@@ -1,7 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  chromium,
+  type Page,
+} from 'playwright-core';
 
 export interface Point {
   x: number;
@@ -50,13 +56,15 @@ export async function closeBrowser(): Promise<void> {
   await b.close();
 }
 
-export async function phoneContext(): Promise<BrowserContext> {
+/** `options` adds to the phone's settings (tests that intercept requests block the offline worker). */
+export async function phoneContext(options: BrowserContextOptions = {}): Promise<BrowserContext> {
   return (await launchBrowser()).newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
     isMobile: true,
     hasTouch: true,
     locale: 'fa-IR',
+    ...options,
   });
 }
 

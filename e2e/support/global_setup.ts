@@ -19,6 +19,10 @@ let backend: BackendDouble | undefined;
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const root = resolve(import.meta.dirname, '../..');
   process.env.TOVELIN_TEST_PAGES = '1';
+  // The test build's app talks to this double.
+  backend = await startBackendDouble({ echoOtpCode: true });
+  project.provide('backendOrigin', backend.origin);
+  process.env.VITE_BACKEND_BASE_URL = backend.origin;
   await build({ root, logLevel: 'warn' });
   server = await preview({
     root,
@@ -29,8 +33,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('preview server has no address');
   project.provide('baseURL', url);
-  backend = await startBackendDouble({ echoOtpCode: true });
-  project.provide('backendOrigin', backend.origin);
   return async () => {
     await server?.close();
     await backend?.close();

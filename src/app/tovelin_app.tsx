@@ -3,7 +3,12 @@ import type { ShellServices } from '../core/services/shell_services';
 import { AssetPreloadGate } from '../core/widgets/asset_preload_gate';
 import { GameContentGate } from '../core/widgets/game_content_gate';
 import type { NetworkProbe } from '../core/widgets/game_content_gate_controller';
-import { homeRoute, levelsRoute, onboardingRoute, worldsRoute } from '../features/meta/presentation/pages/meta_routes';
+import {
+  homeRoute,
+  levelsRoute,
+  onboardingRoute,
+  worldsRoute,
+} from '../features/meta/presentation/pages/meta_routes';
 import { AchievementNotificationHost } from '../features/meta/presentation/widgets/achievement_notification_host';
 import { puzzleRoute } from '../features/tovelin/presentation/pages/puzzle_route';
 import { PuzzleThemeIntroPacing } from '../features/tovelin/domain/services/puzzle_theme_intro_pacing';
@@ -41,7 +46,11 @@ export function TovelinApp(props: TovelinAppProps) {
         log: (line) => console.debug(line),
       }),
   );
-  const state = useSyncExternalStore(controller.subscribe, () => controller.state, () => controller.state);
+  const state = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.state,
+    () => controller.state,
+  );
 
   useEffect(() => {
     const setDirection = (isRtl: boolean) => controller.setDirection(isRtl);
@@ -56,7 +65,8 @@ export function TovelinApp(props: TovelinAppProps) {
           setDirection,
           initialWorldId,
         })),
-      pushLevels: async (world, levelId) => void (await navigator.push(levelsRoute, { services, world, levelId })),
+      pushLevels: async (world, levelId) =>
+        void (await navigator.push(levelsRoute, { services, world, levelId })),
       showInvite: async (token) =>
         void (await navigator.showDialog(() => <InviteRoute services={services} token={token} />, {
           barrierDismissible: true,
@@ -108,7 +118,11 @@ export function TovelinApp(props: TovelinAppProps) {
   const gesture = () => controller.retryMenuMusicFromGesture();
   return (
     // Browsers allow audio only after a touch ends, so the pointer-up retries music too.
-    <div style={{ position: 'absolute', inset: 0 }} onPointerDownCapture={gesture} onPointerUpCapture={gesture}>
+    <div
+      style={{ position: 'absolute', inset: 0 }}
+      onPointerDownCapture={gesture}
+      onPointerUpCapture={gesture}
+    >
       <AchievementNotificationHost service={services.achievementNotifications} timers={platform.timers}>
         <div dir={state.isRtl ? 'rtl' : 'ltr'} style={{ position: 'absolute', inset: 0 }}>
           <NavigatorHost navigator={navigator} root={root} />

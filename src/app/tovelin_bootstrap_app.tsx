@@ -18,7 +18,11 @@ export function TovelinBootstrapApp({ createServices, timers, renderApp }: Tovel
     () => new BootstrapController(createServices, timers, (line) => console.debug(line)),
   );
   useEffect(() => bootstrap.start(), [bootstrap]);
-  const view = useSyncExternalStore(bootstrap.subscribe, () => bootstrap.view, () => bootstrap.view);
+  const view = useSyncExternalStore(
+    bootstrap.subscribe,
+    () => bootstrap.view,
+    () => bootstrap.view,
+  );
   if (view.kind === 'ready') return <>{renderApp(view.services)}</>;
   return (
     <div dir="rtl" style={{ position: 'absolute', inset: 0 }}>

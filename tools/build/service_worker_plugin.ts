@@ -62,7 +62,9 @@ export function serviceWorkerPlugin(): Plugin {
     name: 'tovelin-service-worker',
     apply: 'build',
     configResolved(config) {
-      outDir = config.build.outDir.startsWith('/') ? config.build.outDir : join(config.root, config.build.outDir);
+      outDir = config.build.outDir.startsWith('/')
+        ? config.build.outDir
+        : join(config.root, config.build.outDir);
     },
     writeBundle: {
       sequential: true,
@@ -74,7 +76,10 @@ export function serviceWorkerPlugin(): Plugin {
           .sort();
         const hash = createHash('sha256');
         for (const f of files) hash.update(f).update(readFileSync(join(outDir, f)));
-        writeFileSync(join(outDir, SERVICE_WORKER_FILE), serviceWorkerSource(hash.digest('hex').slice(0, 16), files));
+        writeFileSync(
+          join(outDir, SERVICE_WORKER_FILE),
+          serviceWorkerSource(hash.digest('hex').slice(0, 16), files),
+        );
       },
     },
   };

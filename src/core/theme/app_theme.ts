@@ -15,6 +15,8 @@ export const AppColors = {
   screen: '#F7F5EF',
   /** Secondary text on cream cards. */
   badgeBrown: '#7A583A',
+  /** Error text on cream cards. */
+  error: '#C62828',
   white: '#FFFFFF',
   black: '#000000',
   // Board and heads-up pieces.
@@ -54,8 +56,6 @@ export const AppColors = {
 export const SelectionColors = {
   palette: ['#08A9A3', '#2F7FD8', '#F0A11B', '#E0645C', '#8267CF', '#3EA45A'],
   hint: AppColors.gold,
-  /** Error text on cream cards. */
-  error: '#C62828',
 } as const;
 
 export const FONT_FAMILY = 'Vazirmatn';

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { ShellTexts } from '../localization/fa_strings';
 import { AppColors, FONT_STACK } from '../theme/app_theme';
 import { useAnimationController } from './animation_controller';
@@ -43,12 +43,10 @@ export interface AppStartupLoadingViewProps {
 export function AppStartupLoadingView({ progress, showStudioIdent }: AppStartupLoadingViewProps) {
   const disabled = useAnimationsDisabled();
   const controller = useAnimationController(STUDIO_IDENT_MS);
-  const previous = useRef<boolean | null>(null);
+  // Runs again from 0 whenever the ident is asked for anew; without it the controller rests at its end.
   useEffect(() => {
-    const was = previous.current;
-    previous.current = showStudioIdent;
-    if (showStudioIdent && was !== true) controller.forward(0);
-    else if (!showStudioIdent) controller.set(1);
+    if (showStudioIdent) controller.forward(0);
+    else controller.set(1);
   }, [showStudioIdent, controller]);
   if (!showStudioIdent || disabled) return <GameStartupLoadingView progress={progress} contentOpacity={1} />;
   // Before the first effect the controller still reads 0, which is where a first run starts.

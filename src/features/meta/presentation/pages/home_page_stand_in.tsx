@@ -1,5 +1,4 @@
 import { FaStrings } from '../../../../core/localization/fa_strings';
-import { ShellTexts } from '../../../../core/localization/fa_strings';
 import { AppColors, FONT_STACK } from '../../../../core/theme/app_theme';
 import { AppPrimaryButton } from '../../../../core/widgets/app_primary_button';
 import { MENU_LOGO_IMAGE } from '../../../../core/widgets/app_startup_loading_view';
@@ -33,11 +32,6 @@ export default function HomePage({ services }: HomePageArgs) {
           style={{ objectFit: 'contain' }}
           draggable={false}
         />
-        <h1
-          style={{ margin: 0, fontFamily: FONT_STACK, fontSize: 34, fontWeight: 900, color: AppColors.text }}
-        >
-          {ShellTexts.appTitle}
-        </h1>
         {world ? (
           <div
             data-testid="home-world-card"

@@ -1,0 +1,52 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { closeBrowser, openPhonePage, paintedFonts, phoneContext, saveScreenshot } from './support/browser';
+
+afterAll(closeBrowser);
+
+/** A phone context whose requests the test may intercept: the offline worker would hide them. */
+async function interceptingContext(): Promise<BrowserContext> {
+  return phoneContext({ serviceWorkers: 'block' });
+}
+
+async function waitForTestId(page: Page, id: string, timeout = 10_000): Promise<void> {
+  await page.getByTestId(id).first().waitFor({ timeout });
+}
+
+describe('the app from a cold start, by touch', () => {
+  it('opens on the ident, then the loading view, asks for ad consent once and reaches the home', async () => {
+    const context = await interceptingContext();
+    const page = await openPhonePage('index.html', context);
+    const errors: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    await waitForTestId(page, 'okandi-studio-ident');
+    await page.waitForFunction(() => {
+      const v = Number(
+        document.querySelector('[data-testid="okandi-studio-ident"]')?.getAttribute('data-progress'),
+      );
+      return v >= 0.3 && v <= 0.55;
+    });
+    await saveScreenshot(page, 'app-ident-mid-reveal');
+    await page.waitForFunction(() => !document.querySelector('[data-testid="okandi-studio-ident"]'));
+    await waitForTestId(page, 'ad-consent-dialog');
+    await page.evaluate(() => document.fonts.ready);
+    expect(await paintedFonts(page, '[data-testid="ad-consent-dialog"] h2')).toEqual(['Vazirmatn']);
+    await saveScreenshot(page, 'app-consent-dialog');
+    await page.getByText('تبلیغات عمومی').tap();
+    await page.getByTestId('ad-consent-dialog').waitFor({ state: 'detached' });
+    await waitForTestId(page, 'onboarding-page');
+    await saveScreenshot(page, 'app-onboarding');
+    await page.getByText('بزن بریم').tap();
+    await waitForTestId(page, 'home-page');
+    await saveScreenshot(page, 'app-home');
+    // A second start asks nothing and goes straight home.
+    await page.reload();
+    await waitForTestId(page, 'home-page');
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('ad-consent-dialog').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
