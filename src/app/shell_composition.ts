@@ -1,5 +1,4 @@
 import { AchievementNotificationService } from '../core/services/achievement_notification_service';
-import { StoredAdConsentSettings } from '../core/services/ad_consent_settings';
 import { BackendApiClient } from '../core/services/backend_api_client';
 import { BundledAssets } from '../core/services/bundled_assets';
 import { BundledContentRepository } from '../core/services/bundled_content_repository';
@@ -9,16 +8,16 @@ import { OnboardingService } from '../core/services/onboarding_service';
 import { PlayerAuthorizationService } from '../core/services/player_authorization_service';
 import { ProfileService } from '../core/services/profile_service';
 import { SecureIdentityValueStore } from '../core/services/secure_identity_value_store';
+import { SettingsService } from '../core/services/settings_service';
 import type { JsonWorker } from '../platform/json_worker';
 import type { Platform } from '../platform/platform';
 import { uuidV4 } from '../platform/random';
 import type { ShellServices } from '../core/services/shell_services';
 
-const IS_RTL_KEY = 'settings.isRtl';
-
 /**
  * The shell's services over what exists so far: the installed content, level progress, onboarding, the
- * session, profile and badge stream are the real ones; settings keep only the direction; analytics, audio
+ * session, settings, profile and badge stream are the real ones; the consent choice is stored without the ad
+ * network; analytics, audio
  * and the background sync are silent until their services join. The full container replaces this function.
  */
 export async function createShellServices(
@@ -43,12 +42,9 @@ export async function createShellServices(
     timers: platform.timers,
     isDevelopment: import.meta.env.DEV,
   });
-  const consent = new StoredAdConsentSettings(store);
+  const settings = new SettingsService(store);
   return {
-    settings: {
-      loadIsRtl: () => store.getBool(IS_RTL_KEY) ?? true,
-      setIsRtl: (isRtl) => store.setBool(IS_RTL_KEY, isRtl),
-    },
+    settings,
     onboarding: new OnboardingService(store),
     analytics: { setForeground: () => {}, track: async () => {}, dispose: () => {} },
     audio: {
@@ -58,8 +54,8 @@ export async function createShellServices(
       handleAppLifecycleState: async () => {},
     },
     adConsent: {
-      loadStoredConsent: () => consent.loadAdPersonalizationConsent(),
-      setUserConsent: (choice) => consent.setAdPersonalizationConsent(choice),
+      loadStoredConsent: () => settings.loadAdPersonalizationConsent(),
+      setUserConsent: (choice) => settings.setAdPersonalizationConsent(choice),
     },
     levelProgress: new LevelProgressService(store, content, platform.clock),
     content,
