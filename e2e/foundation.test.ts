@@ -1,18 +1,17 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { openAppAtHome } from './support/app';
 import { closeBrowser, openPhonePage, paintedFonts, phoneContext, saveScreenshot } from './support/browser';
 
 afterAll(closeBrowser);
 
 describe('the app page on a phone', () => {
   it('is right to left, painted in Vazirmatn, with Persian digits', async () => {
-    const page = await openPhonePage('index.html');
-    await page.getByTestId('title').waitFor();
-    await page.evaluate(() => document.fonts.ready);
+    const page = await openAppAtHome();
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).direction)).toBe('rtl');
     expect(await page.locator('html').getAttribute('lang')).toBe('fa');
-    expect(await paintedFonts(page, '[data-testid="title"]')).toEqual(['Vazirmatn']);
-    const count = await page.getByTestId('count').textContent();
-    expect(count).toMatch(/^[۰-۹]+ /);
+    expect(await paintedFonts(page, '[data-testid="home-world-card"] div')).toEqual(['Vazirmatn']);
+    const count = await page.getByTestId('home-world-card').textContent();
+    expect(count).toMatch(/[۰-۹]+ از [۰-۹]+/);
     expect(count).not.toMatch(/[0-9]/);
     await saveScreenshot(page, 'foundation-home');
     await page.context().close();
@@ -29,7 +28,7 @@ describe('the app page on a phone', () => {
         orientation: manifest.orientation,
       };
     });
-    expect(info).toMatchObject({ fontOk: true, orientation: 'portrait' });
+    expect(info).toMatchObject({ fontOk: true, orientation: 'portrait-primary' });
     expect(info.size).toBeGreaterThan(10_000);
     await page.context().close();
   });

@@ -1,6 +1,7 @@
+import { openAppAtHome } from './support/app';
 import { afterAll, describe, expect, it } from 'vitest';
 import level from './pages/board_level.json';
-import { closeBrowser, interpolate, openPhonePage, tileCentre, touchDrag } from './support/browser';
+import { closeBrowser, interpolate, tileCentre, touchDrag } from './support/browser';
 import { openRoute, saveRouteScreenshot } from './support/harness';
 
 afterAll(closeBrowser);
@@ -59,9 +60,8 @@ describe('typed routes in the browser', () => {
 
 describe('the app page', () => {
   it('opens on its home route', async () => {
-    const page = await openPhonePage('index.html');
-    await page.getByTestId('title').waitFor();
-    expect(await page.locator('main.placeholder-home').count()).toBe(1);
+    const page = await openAppAtHome();
+    expect(await page.locator('main[data-testid="home-page"]').count()).toBe(1);
     await page.context().close();
   });
 });
