@@ -6,6 +6,7 @@ import { networkProbe } from './app/network_probe';
 import { createShellServices } from './app/shell_composition';
 import { registerServiceWorker } from './app/service_worker_registration';
 import { buildSettings } from './core/services/build_settings';
+import { renderAdStandInDialog } from './core/widgets/ad_stand_in_dialog';
 import './core/theme/base.css';
 import { MotionScope } from './core/widgets/motion_scope';
 import { browserAppLinks } from './platform/app_links';
@@ -43,7 +44,7 @@ async function main(): Promise<void> {
   await loadAppFonts();
   await lockPortrait();
   // The one place the browser platform is made; everything below receives the members it uses.
-  const platform = createBrowserPlatform();
+  const platform = createBrowserPlatform({ renderAdDialog: renderAdStandInDialog });
   const appLinks = browserAppLinks();
   const preloadImage = browserImagePreloader();
   const jsonWorker = createBrowserJsonWorker(platform.timers, platform.workers);
