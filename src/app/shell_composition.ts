@@ -1,4 +1,5 @@
 import { AchievementNotificationService } from '../core/services/achievement_notification_service';
+import { AudioService } from '../core/services/audio_service';
 import { BackendApiClient } from '../core/services/backend_api_client';
 import { BundledAssets } from '../core/services/bundled_assets';
 import { BundledContentRepository } from '../core/services/bundled_content_repository';
@@ -16,9 +17,9 @@ import type { ShellServices } from '../core/services/shell_services';
 
 /**
  * The shell's services over what exists so far: the installed content, level progress, onboarding, the
- * session, settings, profile and badge stream are the real ones; the consent choice is stored without the ad
- * network; analytics, audio
- * and the background sync are silent until their services join. The full container replaces this function.
+ * session, settings, audio, profile and badge stream are the real ones; the consent choice is stored without
+ * the ad network; analytics and the background sync are silent until their services join. The full container
+ * replaces this function.
  */
 export async function createShellServices(
   platform: Platform,
@@ -47,12 +48,7 @@ export async function createShellServices(
     settings,
     onboarding: new OnboardingService(store),
     analytics: { setForeground: () => {}, track: async () => {}, dispose: () => {} },
-    audio: {
-      ensureMenuMusic: async () => {},
-      shouldRetryMenuMusic: false,
-      unlockMenuMusicFromGesture: async () => {},
-      handleAppLifecycleState: async () => {},
-    },
+    audio: new AudioService(settings, platform.audio, platform.timers, platform.random, null),
     adConsent: {
       loadStoredConsent: () => settings.loadAdPersonalizationConsent(),
       setUserConsent: (choice) => settings.setAdPersonalizationConsent(choice),
