@@ -48,6 +48,19 @@ beforeEach(() => {
 function appOver(rig: SyncRig, player: { uuid: string | null }) {
   const timers = new ManualTimers(rig.clock);
   let online = false;
+  // Offline while playing: the engine's sync requests go nowhere.
+  const syncIfConnected = async () => (online && player.uuid !== null ? rig.sync(player.uuid) : false);
+  const adPolicy = new AdPolicyService(rig.store, rig.clock, () => {});
+  const completionSync = new CompletionSyncService(
+    rig.wallet,
+    rig.levelProgress,
+    rig.content,
+    rig.shop,
+    adPolicy,
+    new XpRewardPolicyService(rig.store),
+    rig.profile,
+    () => void syncIfConnected().catch(() => false),
+  );
   const services: PuzzleEngineServices = {
     wallet: rig.wallet,
     audio: new RecordingAudio(),
@@ -63,23 +76,11 @@ function appOver(rig: SyncRig, player: { uuid: string | null }) {
     profile: rig.profile,
     achievementNotifications: new AchievementNotificationService(),
     api: rig.api,
-    adPolicy: new AdPolicyService(rig.store, rig.clock, () => {}),
-    completionSync: null as unknown as PuzzleEngineServices['completionSync'],
-    // Offline while playing: the engine's sync requests go nowhere.
-    syncIfConnected: async () => (online && player.uuid !== null ? rig.sync(player.uuid) : false),
+    adPolicy,
+    completionSync,
+    syncIfConnected,
     scheduleSyncRetry: () => {},
   };
-  const completionSync = new CompletionSyncService(
-    rig.wallet,
-    rig.levelProgress,
-    rig.content,
-    rig.shop,
-    services.adPolicy as AdPolicyService,
-    new XpRewardPolicyService(rig.store),
-    rig.profile,
-    () => void services.syncIfConnected().catch(() => false),
-  );
-  Object.assign(services, { completionSync });
   const play = async (levelId: string, bonus?: readonly GridPosition[]) => {
     const cubit = new PuzzleCubit(services, levelId, true, async () => {}, {
       clock: rig.clock,
