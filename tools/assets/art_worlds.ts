@@ -288,33 +288,24 @@ function sceneBody(d: Doc, art: WorldArt): void {
     b.push(circle(236, 44, 20, `fill="#FFF3C4"`) + circle(246, 38, 18, `fill="${look.sky[0]}"`));
   } else if (art.variant !== 'misty') {
     const sun = radial(d, ['#FFF9D9', '#FFE38A', '#FFD05A'], 0.5, 0.5, 0.5);
-    b.push(circle(240, 42, 34, `fill="#FFF3C4" opacity="0.45"`) + circle(240, 42, 20, `fill="${sun}"`));
-    b.push(cloud(70, 40, 1.3) + cloud(165, 28, 0.9) + cloud(270, 80, 0.7, '#FFFFFF', 0.8));
+    const sx = 200 + rnd() * 70;
+    const sy = 32 + rnd() * 14;
+    b.push(circle(sx, sy, 34, `fill="#FFF3C4" opacity="0.45"`) + circle(sx, sy, 20, `fill="${sun}"`));
+    b.push(
+      cloud(40 + rnd() * 50, 34 + rnd() * 12, 1.2 + rnd() * 0.3) +
+        cloud(130 + rnd() * 50, 24 + rnd() * 10, 0.8 + rnd() * 0.3) +
+        cloud(250 + rnd() * 30, 78 + rnd() * 8, 0.7, '#FFFFFF', 0.8),
+    );
   }
   // Land.
   b.push(path(hillPath(128, 10, 2.2, rnd() * 3), `fill="${look.far}"`));
   const t = art.theme;
   if (t === 'city') {
-    const lit = look.dark;
-    const cols = lit
-      ? [
-          ['#6E5AA8', '#4B3D84'],
-          ['#8A6AC0', '#5A4A9A'],
-        ]
-      : [
-          ['#FFC766', '#F59A12'],
-          ['#F7B03C', '#C98412'],
-          ['#FFD98A', '#E39A2A'],
-        ];
-    let x = 8;
-    while (x < 290) {
-      const w = 24 + rnd() * 16;
-      const h = 40 + rnd() * 50;
-      b.push(building(d, x, 148, w, h, cols[Math.floor(rnd() * cols.length)], lit, rnd));
-      x += w + 4;
-    }
+    b.push(cityStreet(d, look.dark, rnd));
+    finishScene(d, art, rnd);
+    return;
   }
-  if (t === 'castle') b.push(path(hillPath(140, 14, 1, 0.2), `fill="${look.mid}"`));
+  if (t === 'castle') b.push(path(hillPath(150, 10, 1, 0.2), `fill="${look.mid}"`));
   else if (t === 'desert') b.push(dune(140, 14, 0.6, look.mid));
   else b.push(path(hillPath(142, 9, 3, rnd() * 3), `fill="${look.mid}"`));
   if (t === 'castle') {
@@ -323,16 +314,49 @@ function sceneBody(d: Doc, art: WorldArt): void {
       castle(
         d,
         150,
-        128,
-        1,
+        146,
+        1.05,
         snowy ? ['#FFFFFF', '#DCD8F5'] : ['#E9E2FF', '#B3A8E6'],
         snowy ? ['#9F95E6', '#7B6FD0'] : ['#8D80D8', '#6A5CC4'],
         snowy,
       ),
     );
   }
+  if (t === 'castle') {
+    const snowy = art.variant === 'snowy';
+    b.push(
+      path(
+        'M138,200 C140,178 146,162 143,147 L157,147 C154,162 160,178 164,200 Z',
+        `fill="${snowy ? '#EEF0FB' : P.cream}" opacity="0.9"`,
+      ),
+    );
+    for (const [x, y, r] of [
+      [92, 160, 9],
+      [108, 164, 6],
+      [196, 162, 8],
+      [212, 158, 10],
+    ])
+      b.push(
+        circle(x, y, r, `fill="${snowy ? '#FFFFFF' : '#4E9B4A'}"`) +
+          circle(x - r * 0.3, y - r * 0.3, r * 0.35, `fill="#FFFFFF" opacity="0.3"`),
+      );
+  }
   if (t === 'forest') {
     const misty = art.variant === 'misty';
+    // A paler back row makes the wood deep.
+    for (let i = 0; i < 12; i++)
+      b.push(
+        group(
+          pine(
+            d,
+            i * 27 + rnd() * 8,
+            136 + rnd() * 4,
+            0.6 + rnd() * 0.2,
+            misty ? ['#A9C9AE', '#86B88A'] : ['#7CC47A', '#4CAF50'],
+          ),
+          'opacity="0.85"',
+        ),
+      );
     for (let i = 0; i < 9; i++)
       b.push(
         pine(
@@ -350,6 +374,23 @@ function sceneBody(d: Doc, art: WorldArt): void {
         palm(78, 154, 0.8, '#8A5A2B', look.dark ? '#3C6B3A' : '#4CAF50'),
     );
     b.push(cactus(230, 160, 1, look.dark ? '#3C6B3A' : '#3C9B32'));
+    b.push(
+      ellipse(96, 160, 30, 6, `fill="${look.dark ? '#3B4A8A' : '#5CC8E0'}"`) +
+        ellipse(90, 158.5, 14, 1.6, `fill="#FFFFFF" opacity="0.5"`),
+    );
+    // A far caravanserai dome on the dunes.
+    b.push(
+      group(
+        rect(160, 118, 34, 14, 2, `fill="${look.dark ? '#8A6A5A' : '#E9C48A'}"`) +
+          path('M168,119 C168,106 186,106 186,119 Z', `fill="${look.dark ? '#5E9B9A' : P.teal}"`) +
+          rect(175.5, 101, 3, 6, 1, `fill="${P.gold}"`),
+        `opacity="0.85"`,
+      ),
+    );
+    b.push(
+      ellipse(260, 178, 9, 5, `fill="${look.dark ? '#5E4A3A' : '#A0703A'}"`) +
+        ellipse(272, 180, 6, 3.5, `fill="${look.dark ? '#5E4A3A' : '#A0703A'}"`),
+    );
   }
   if (t === 'garden') {
     const crowns =
@@ -367,6 +408,20 @@ function sceneBody(d: Doc, art: WorldArt): void {
         roundTree(d, 262, 148, 1.4, crowns[1]) +
         roundTree(d, 228, 152, 0.9, crowns[0]),
     );
+    // A low wooden fence across the garden.
+    const wood = art.variant === 'autumn' ? P.brownMid : P.cream;
+    b.push(rect(70, 150, 140, 3, 1.5, `fill="${wood}"`) + rect(70, 157, 140, 3, 1.5, `fill="${wood}"`));
+    for (let x = 72; x < 210; x += 12)
+      b.push(
+        rect(
+          x,
+          145,
+          5,
+          18,
+          2.5,
+          `fill="${wood}" stroke="${P.brownMid}" stroke-opacity="0.25" stroke-width="0.8"`,
+        ),
+      );
   }
   // Near ground.
   const nearFill =
@@ -375,6 +430,21 @@ function sceneBody(d: Doc, art: WorldArt): void {
       : linear(d, [look.near, t === 'castle' && art.variant === 'snowy' ? '#E6E8F8' : look.near]);
   if (t === 'desert') b.push(dune(172, 12, 2.2, nearFill));
   else b.push(path(hillPath(170, 7, 2, 1.2), `fill="${nearFill}"`));
+  if (t === 'forest') {
+    // Mushrooms in the grass.
+    for (const [x, y] of [
+      [60, 184],
+      [72, 188],
+      [236, 182],
+    ]) {
+      b.push(
+        rect(x - 1.5, y - 6, 3, 6, 1.5, `fill="${P.cream}"`) +
+          path(`M${x - 6},${y - 5} Q${x},${y - 14} ${x + 6},${y - 5} Z`, `fill="${P.red}"`) +
+          circle(x - 2, y - 8, 1, `fill="#FFFFFF"`) +
+          circle(x + 2, y - 7, 0.9, `fill="#FFFFFF"`),
+      );
+    }
+  }
   if (t === 'garden') {
     const petals =
       art.variant === 'autumn'
@@ -382,12 +452,30 @@ function sceneBody(d: Doc, art: WorldArt): void {
         : ['#F48FB1', '#FFE5A5', '#FFFFFF', '#FFB22D'];
     for (let i = 0; i < 16; i++)
       b.push(flower(10 + rnd() * 280, 168 + rnd() * 22, 1 + rnd() * 0.5, petals[i % petals.length]));
+    if (art.variant !== 'autumn')
+      for (let i = 0; i < 3; i++) {
+        const x = 60 + rnd() * 180;
+        const y = 90 + rnd() * 40;
+        const c = i % 2 ? P.orange : P.pink;
+        b.push(
+          ellipse(x - 2.6, y, 2.6, 1.8, `fill="${c}"`) +
+            ellipse(x + 2.6, y, 2.6, 1.8, `fill="${c}"`) +
+            rect(x - 0.5, y - 2, 1, 4, 0.5, `fill="${P.text}"`),
+        );
+      }
     // A path of stepping stones leads into the garden.
     for (let i = 0; i < 5; i++)
       b.push(
         ellipse(150 + i * 6 - 12, 196 - i * 7, 10 - i, 3.4 - i * 0.4, `fill="${P.cream}" opacity="0.85"`),
       );
   }
+  finishScene(d, art, rnd);
+}
+
+/** Weather, the tutorial's tiles, night shade and a soft vignette: the layers every scene ends with. */
+function finishScene(d: Doc, art: WorldArt, rnd: () => number): void {
+  const b = d.body;
+  const look = LOOKS[art.variant];
   if (art.variant === 'autumn')
     for (let i = 0; i < 14; i++) {
       const x = rnd() * 300;
@@ -422,7 +510,8 @@ function sceneBody(d: Doc, art: WorldArt): void {
           `<text x="${x + 12}" y="${y + 17.5}" font-family="Vazirmatn" font-weight="900" font-size="15" text-anchor="middle" fill="${P.text}">${letter}</text>`,
         `transform="rotate(${r} ${x + 12} ${y + 12})"`,
       );
-    b.push(tile(112, 150, 'ب', -8) + tile(138, 146, 'ا', 3) + tile(164, 151, 'غ', 9));
+    // Read right to left: the word for garden.
+    b.push(tile(112, 150, 'غ', -8) + tile(138, 146, 'ا', 3) + tile(164, 151, 'ب', 9));
   }
   if (look.dark)
     b.push(rect(0, 0, 300, 200, 0, `fill="${linear(d, ['#1B1840', '#000000'])}" opacity="0.12"`));
@@ -437,6 +526,99 @@ function sceneBody(d: Doc, art: WorldArt): void {
       `fill="${radial(d, ['#FFFFFF', '#FFFFFF', '#5A3518'], 0.5, 0.45, 0.75)}" opacity="0.12"`,
     ),
   );
+}
+
+function car(x: number, y: number, body: string, lit: boolean): string {
+  return (
+    rect(x, y - 9, 26, 9, 4, `fill="${body}"`) +
+    path(
+      `M${x + 5},${y - 9} L${x + 8},${y - 15} L${x + 18},${y - 15} L${x + 22},${y - 9} Z`,
+      `fill="${body}"`,
+    ) +
+    path(
+      `M${x + 8.5},${y - 10} L${x + 10},${y - 13.5} L${x + 17},${y - 13.5} L${x + 19.5},${y - 10} Z`,
+      `fill="#D8F1F7"`,
+    ) +
+    circle(x + 6, y, 3.4, `fill="${P.text}"`) +
+    circle(x + 20, y, 3.4, `fill="${P.text}"`) +
+    circle(x + 6, y, 1.3, `fill="#E8E1D1"`) +
+    circle(x + 20, y, 1.3, `fill="#E8E1D1"`) +
+    (lit ? circle(x + 25, y - 6, 1.8, `fill="#FFE58A"`) : '')
+  );
+}
+
+/** Rows of rounded houses and towers over a street with trees, lamps and two cars. */
+function cityStreet(d: Doc, night: boolean, rnd: () => number): string {
+  const palette = night
+    ? [
+        ['#7C68B8', '#4B3D84'],
+        ['#8A6AC0', '#5A4A9A'],
+        ['#5E5AA8', '#3B3570'],
+      ]
+    : [
+        ['#FFC766', '#F59A12'],
+        ['#FFE0A0', '#E6A12B'],
+        ['#FFB38A', '#E9784A'],
+        ['#7FD8C8', '#2FA39A'],
+        ['#FFF1CF', '#F2C46A'],
+      ];
+  const out: string[] = [];
+  // Far row, paler; near row, taller and brighter.
+  for (const [base, minH, maxH, fade] of [
+    [140, 50, 90, 0.55],
+    [150, 30, 64, 1],
+  ] as const) {
+    let x = -6 + rnd() * 10;
+    const row: string[] = [];
+    while (x < 300) {
+      const w = 22 + rnd() * 16;
+      const h = minH + rnd() * (maxH - minH);
+      const colors = palette[Math.floor(rnd() * palette.length)];
+      row.push(building(d, x, base, w, h, colors, night, rnd));
+      const roof = rnd();
+      if (roof < 0.3)
+        row.push(
+          path(
+            `M${f(x - 2)},${f(base - h + 1)} L${f(x + w / 2)},${f(base - h - 12)} L${f(x + w + 2)},${f(base - h + 1)} Z`,
+            `fill="${night ? '#3B3570' : '#E9573F'}"`,
+          ),
+        );
+      else if (roof < 0.5)
+        row.push(
+          path(
+            `M${f(x + 3)},${f(base - h + 1)} A${f(w / 2 - 3)},${f(w / 2 - 3)} 0 0 1 ${f(x + w - 3)},${f(base - h + 1)} Z`,
+            `fill="${night ? '#5A4A9A' : P.teal}"`,
+          ),
+        );
+      if (fade === 1)
+        row.push(rect(x + w / 2 - 4, base - 11, 8, 11, 3, `fill="${night ? '#2B2F6B' : P.brownMid}"`));
+      x += w + 3 + rnd() * 4;
+    }
+    out.push(fade < 1 ? group(row.join(''), `opacity="${fade}"`) : row.join(''));
+  }
+  const street = night ? '#4A4070' : '#8E8478';
+  out.push(rect(0, 148, 300, 8, 0, `fill="${night ? '#8A80B0' : P.cream}"`));
+  out.push(rect(0, 156, 300, 24, 0, `fill="${street}"`));
+  for (let x = 6; x < 300; x += 26)
+    out.push(rect(x, 167, 14, 2.4, 1.2, `fill="${night ? '#FFE58A' : P.white}" opacity="0.85"`));
+  out.push(
+    car(40 + rnd() * 40, 165, night ? '#E9573F' : P.red, night) +
+      car(170 + rnd() * 60, 177, night ? P.teal : P.teal, night),
+  );
+  out.push(
+    rect(0, 180, 300, 20, 0, `fill="${linear(d, night ? ['#3C6B3A', '#2E4F2C'] : ['#4CAF50', '#2E7D32'])}"`),
+  );
+  for (let i = 0; i < 5; i++) {
+    const x = 20 + i * 64 + rnd() * 10;
+    out.push(roundTree(d, x, 196, 0.75, night ? ['#4E8B55', '#2E5F32'] : ['#8EDB6A', '#3C9B32']));
+    const lx = x + 30;
+    out.push(
+      rect(lx, 160, 2, 36, 1, `fill="${P.text}"`) +
+        circle(lx + 1, 159, 3.2, `fill="${night ? '#FFE58A' : P.cream}"`),
+    );
+    if (night) out.push(circle(lx + 1, 159, 9, `fill="#FFE58A" opacity="0.25"`));
+  }
+  return out.join('');
 }
 
 export function worldSceneSvg(art: WorldArt): string {

@@ -107,12 +107,21 @@ const ICONS: Record<IconName, (ink: string) => string> = {
   star: (ink) =>
     star(50, 54, 44, P.coinMid, ink) + star(50, 54, 36, P.coinMid) + star(46, 50, 18, P.coinLight),
   globe: (ink) =>
-    circle(50, 50, 38, `fill="${P.sky}" stroke="${ink}" stroke-width="5"`) +
+    circle(50, 50, 38, `fill="${P.sky}"`) +
     path(
-      'M24,34 C34,30 38,40 46,38 C52,36 52,28 58,26 C64,30 70,26 72,32 C66,40 58,44 60,54 C62,64 52,70 46,78 C40,70 42,60 34,56 C26,52 26,44 20,44',
-      `fill="${P.green}" opacity="0.9"`,
+      'M30,30 C38,22 52,24 54,32 C56,40 46,44 44,52 C42,60 32,62 26,54 C20,46 24,36 30,30 Z',
+      `fill="${P.green}"`,
     ) +
-    path('M40,8 C72,16 76,84 44,92', `fill="none" stroke="${ink}" stroke-width="3" opacity="0.35"`) +
+    path('M60,56 C66,50 76,52 78,60 C78,70 68,80 60,78 C54,74 54,62 60,56 Z', `fill="${P.green}"`) +
+    ellipse(62, 26, 7, 4, `fill="${P.green}"`) +
+    path(
+      'M12,50 L88,50 M50,12 C30,30 30,70 50,88 M50,12 C70,30 70,70 50,88',
+      `fill="none" stroke="${light}" stroke-width="2.5" opacity="0.55"`,
+    ) +
+    path(
+      'M28,24 A32,32 0 0 1 56,16',
+      `fill="none" stroke="${light}" stroke-width="5" stroke-linecap="round" opacity="0.7"`,
+    ) +
     circle(50, 50, 38, `fill="none" stroke="${ink}" stroke-width="5"`),
   cap: (ink) =>
     path(
