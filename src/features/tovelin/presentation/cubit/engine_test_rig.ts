@@ -32,8 +32,8 @@ export function engineRig({
   services.levelProgress.levelWorlds.set('w1_1', 'w1');
   services.analytics.puzzleTraceEnabled = true;
   const lines: string[] = [];
-  const newEngine = () =>
-    new PuzzleCubit(services, levelId, true, frameYield, {
+  const newEngine = (id = levelId) =>
+    new PuzzleCubit(services, id, true, frameYield, {
       clock,
       timers,
       random: new SeededRandom(seed),

@@ -101,6 +101,8 @@ export class PuzzleCubit extends Cubit<PuzzleState> {
   private completionReached = false;
   private completionStep: Promise<void> | null = null;
   private completionResult: CompletionResult | null = null;
+  /** The solve time the completion was recorded with; the state holds it only once the completion shows. */
+  private completionSolveMs = 0;
   private completionEffects: Promise<void> | null = null;
   private closeRequested = false;
   private readonly traceSessionId = uuidV4();
@@ -491,6 +493,7 @@ export class PuzzleCubit extends Cubit<PuzzleState> {
     }
     await save;
     this.completionResult = result;
+    this.completionSolveMs = solveMs;
     if (this.closeRequested) {
       await this.finishCompletionEffects();
       return;
@@ -530,7 +533,7 @@ export class PuzzleCubit extends Cubit<PuzzleState> {
       void this.services.analytics.track(
         this.isDaily ? 'daily_complete' : 'level_complete',
         this.analyticsProperties({
-          durationMs: s.lastCompletionDuration,
+          durationMs: this.completionSolveMs,
           extra: {
             hints_used: s.hintsUsed,
             reward_coins: first.coins,

@@ -60,7 +60,7 @@ describe('PuzzleCubit bonus-word claims', () => {
     expect(r.services.syncRetries).toBe(1);
   });
 
-  it('pays a word once per world: again on the same level or another level answers "already found"', async () => {
+  it('pays a word once per world (again on the same or another level answers "already found"), and again in another world', async () => {
     const r = rig();
     trace(r.cubit, BAR);
     trace(r.cubit, BAR);
@@ -71,6 +71,15 @@ describe('PuzzleCubit bonus-word claims', () => {
     expect(other.state.feedback).toBe(PuzzleFeedback.bonusAlreadyFound);
     await r.settle();
     expect(r.services.economyEvents.pendingEvents()).toHaveLength(1);
+
+    r.services.content.worlds.push({ worldId: 'w2', worldType: 'standard' });
+    r.services.levelProgress.levelWorlds.set('w2_1', 'w2');
+    r.services.content.puzzles.set('w2_1', bonusPuzzle());
+    const elsewhere = r.newEngine('w2_1');
+    trace(elsewhere, BAR);
+    expect(elsewhere.state.feedback).toBe(PuzzleFeedback.bonusFound);
+    await r.settle();
+    expect(r.services.economyEvents.pendingEvents().map((e) => e.referenceId)).toEqual(['w1:بار', 'w2:بار']);
   });
 
   it.each<[string, boolean, number]>([

@@ -94,6 +94,7 @@ describe('PuzzleCubit completion', () => {
   it('runs the effects exactly once when the engine is closed during the completion write', async () => {
     const rig = engineRig();
     const { counts, release } = answerWith(rig);
+    rig.clock.advance(9_000);
     for (const id of ALL) dragWord(rig.cubit, id);
     const closed = rig.cubit.close();
     release();
@@ -102,7 +103,8 @@ describe('PuzzleCubit completion', () => {
     expect(rig.cubit.state.completionNonce).toBe(0);
     await rig.cubit.finishCompletionEffects();
     expect(counts.finish).toBe(1);
-    expect(rig.services.analytics.names()).toContain('level_complete');
+    const done = rig.services.analytics.events.find((e) => e.name === 'level_complete');
+    expect(done?.properties).toMatchObject({ duration_seconds: 9, reward_coins: 30 });
     expect(rig.services.analytics.names()).not.toContain('level_abandon');
   });
 
