@@ -151,6 +151,8 @@ export abstract class RemoteContentRepository {
   readonly imageCache: WorldImageCache = new WorldImageCache();
   readonly worldDownloadStatus = new ObservableValue<WorldDownloadStatus>(WorldDownloadStatus.idle);
   readonly downloadProgress = new ObservableValue<number>(0);
+  /** Counts changes of the world catalog; the worlds screen reloads on each. Installed content never changes it. */
+  readonly catalogChanges = new ObservableValue<number>(0);
 
   abstract refresh(client?: unknown, onProgress?: ContentRefreshProgress): Promise<boolean>;
   abstract loadWorlds(): readonly CachedWorld[];
