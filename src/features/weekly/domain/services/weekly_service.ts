@@ -1,8 +1,8 @@
-import type { KeyValueStore } from '../../platform/key_value_store';
-import type { BackendApiClient } from '../../core/services/backend_api_client';
-import type { IdentityService } from '../../core/services/identity_service';
-import type { JsonObject } from '../../platform/json_codec';
-import type { PlayerAuthorizationService } from '../../core/services/player_authorization_service';
+import type { KeyValueStore } from '../../../../platform/key_value_store';
+import type { BackendApiClient } from '../../../../core/services/backend_api_client';
+import type { IdentityService } from '../../../../core/services/identity_service';
+import type { JsonObject } from '../../../../platform/json_codec';
+import type { PlayerAuthorizationService } from '../../../../core/services/player_authorization_service';
 
 export const WEEKLY_KEY_PREFIX = 'weekly.';
 

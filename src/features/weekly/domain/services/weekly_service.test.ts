@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { BackendApiClient } from '../../core/services/backend_api_client';
-import type { IdentityService } from '../../core/services/identity_service';
-import type { PlayerAuthorizationService } from '../../core/services/player_authorization_service';
-import { MemoryKeyValueStore } from '../../platform/key_value_store';
+import type { BackendApiClient } from '../../../../core/services/backend_api_client';
+import type { IdentityService } from '../../../../core/services/identity_service';
+import type { PlayerAuthorizationService } from '../../../../core/services/player_authorization_service';
+import { MemoryKeyValueStore } from '../../../../platform/key_value_store';
 import { WeeklyService } from './weekly_service';
 
 function weeklyOver(store: MemoryKeyValueStore) {

@@ -1,0 +1,267 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startBackendDouble, type BackendDouble } from '../../../tools/backend_double/backend_double';
+import { FakeAdNetwork } from '../../platform/ad_network_fake';
+import { FileAssetBundle } from '../../platform/file_asset_bundle';
+import { FetchHttpClient } from '../../platform/http_client';
+import { inlineJsonWorker } from '../../platform/json_worker';
+import { createMemoryPlatform } from '../../platform/memory_platform';
+import { ManualTimers } from '../../platform/timers';
+import { PLACEHOLDER_AD_SETTINGS } from './ad_settings';
+import { AnalyticsService } from './analytics_service';
+import { AppServices, syncBackoffDelayMs } from './app_services_container';
+import { maskPhone } from './app_snapshot';
+import { BackendApiClient } from './backend_api_client';
+import { BundledAssets } from './bundled_assets';
+import { BundledContentRepository } from './bundled_content_repository';
+import { IdentityService } from './identity_service';
+import { PrizeWheelService } from './prize_wheel_service';
+import { ProfileService } from './profile_service';
+import { SponsoredOfferService } from './sponsored_offer_service';
+
+let double: BackendDouble;
+beforeAll(async () => {
+  double = await startBackendDouble();
+});
+afterAll(() => double.close());
+beforeEach(() => {
+  double.clearFaults();
+  double.clearRequests();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  double.release();
+});
+
+const assets = new FileAssetBundle();
+
+async function start(options: { online?: boolean; platform?: ReturnType<typeof createMemoryPlatform> } = {}) {
+  const platform = options.platform ?? createMemoryPlatform({ http: new FetchHttpClient(), assets });
+  const services = await AppServices.create({
+    platform,
+    adNetwork: new FakeAdNetwork(platform.timers),
+    adSettings: PLACEHOLDER_AD_SETTINGS,
+    jsonWorker: inlineJsonWorker,
+    backendBaseUrl: options.online === false ? null : double.origin,
+    isDevelopment: false,
+    log: () => {},
+  });
+  return { platform, services, timers: platform.timers as ManualTimers };
+}
+
+/** Lets background steps run on (real HTTP round trips included). */
+const settle = async (rounds = 20) => {
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 5));
+};
+
+const authorized = (services: AppServices) =>
+  vi.waitFor(() => expect(services.authorization.authorized).toBe(true), { timeout: 5000 });
+
+describe('AppServices.create', () => {
+  it('runs its steps in order and resolves while every network step is still open', async () => {
+    const calls: string[] = [];
+    const spy = <T extends object>(target: T, name: keyof T & string, label: string = name) => {
+      const original = target[name] as (...a: unknown[]) => unknown;
+      vi.spyOn(target, name as never).mockImplementation(function (this: unknown, ...args: unknown[]) {
+        calls.push(label === 'track' ? `track ${String(args[0])}` : label);
+        return original.apply(this, args);
+      } as never);
+    };
+    spy(IdentityService, 'create', 'identity');
+    spy(BundledAssets, 'loadIndex', 'loadIndex');
+    spy(BundledContentRepository.prototype, 'refresh', 'contentRefresh');
+    spy(ProfileService.prototype, 'applyWorldBadgeAssets', 'worldBadges');
+    spy(AnalyticsService.prototype, 'startSession');
+    spy(AnalyticsService.prototype, 'track');
+    const api = BackendApiClient.prototype;
+    for (const name of [
+      'fetchClientStateConfig',
+      'fetchAnalyticsConfig',
+      'fetchProgressionConfig',
+      'fetchHintPolicy',
+      'bootstrapResult',
+      'fetchAdPolicy',
+      'fetchPlayerLiveState',
+    ] as const)
+      spy(api, name);
+    for (const route of [
+      'GET /api/v1/config/client-state',
+      'GET /api/v1/config/analytics',
+      'POST /api/v1/player/bootstrap',
+      'GET /api/v1/config/ad-policy',
+    ])
+      double.fault(route, { kind: 'hold' });
+    const { services } = await start();
+    expect(calls).toEqual([
+      'identity',
+      'fetchClientStateConfig',
+      'loadIndex',
+      'fetchAnalyticsConfig',
+      'startSession',
+      'track app_open',
+      'fetchProgressionConfig',
+      'fetchHintPolicy',
+      'contentRefresh',
+      'worldBadges',
+      'track content_refresh_succeeded',
+      'bootstrapResult',
+      'fetchAdPolicy',
+      'worldBadges',
+    ]);
+    expect(services.authorization.authorized).toBe(false);
+    await double.waitForHeld(undefined, 4);
+    double.release();
+    await authorized(services);
+    await vi.waitFor(() => expect(calls).toContain('fetchPlayerLiveState'));
+    expect(calls.filter((c) => c === 'bootstrapResult')).toHaveLength(1);
+  });
+
+  it('offline, stays unauthorized and asks nothing of the wheel, the offer or analytics', async () => {
+    const wheel = vi.spyOn(PrizeWheelService.prototype, 'retryPendingAdSpinCredit');
+    const offer = vi.spyOn(SponsoredOfferService.prototype, 'retryPendingReward');
+    const flush = vi.spyOn(AnalyticsService.prototype, 'flush');
+    const { services } = await start({ online: false });
+    await settle();
+    expect(services.authorization.authorized).toBe(false);
+    // Earlier tests' containers run on in the background: count only this one's calls.
+    const mine = (m: { mock: { contexts: unknown[] } }, target: unknown) =>
+      m.mock.contexts.filter((c) => c === target).length;
+    expect([
+      mine(wheel, services.prizeWheel),
+      mine(offer, services.sponsoredOffers),
+      mine(flush, services.analytics),
+    ]).toEqual([0, 0, 0]);
+    expect(services.levelProgress.loadWorlds().length).toBeGreaterThan(0);
+  });
+
+  it('checks the data epoch once, on the first bootstrap, and applies the snapshot', async () => {
+    const platform = createMemoryPlatform({ http: new FetchHttpClient(), assets });
+    const store = platform.keyValueStore;
+    await store.setString('clientState.environmentId', 'double');
+    await store.setString('clientState.playerDataEpoch', '0');
+    await store.setBool('onboarding.completed', true);
+    await store.setBool('settings.isRtl', false);
+    const { services } = await start({ platform });
+    await authorized(services);
+    await vi.waitFor(() => expect(store.getString('clientState.playerDataEpoch')).toBe('1'));
+    expect([store.containsKey('onboarding.completed'), store.getBool('settings.isRtl')]).toEqual([
+      false,
+      false,
+    ]);
+    expect(services.wallet.loadProgress().coins).toBe(200);
+    await store.setBool('onboarding.completed', true);
+    await services.authorization.bootstrapSession();
+    expect(store.getBool('onboarding.completed')).toBe(true);
+  });
+});
+
+describe('AppServices recovery', () => {
+  it.each([
+    { name: 'a revoked token (same player) keeps pending work', deleted: false },
+    { name: "a deleted player's pending work is wiped", deleted: true },
+  ])('$name', async ({ deleted }) => {
+    const { services } = await start();
+    await authorized(services);
+    const before = services.identity.playerUuid!;
+    await services.economyEvents.record(-20, 'hint_coin_purchase', null, 'p1:w1');
+    await services.analytics.track('level_start');
+    if (deleted) double.state.deletePlayer(before);
+    else double.state.revokeToken(before);
+    expect(await services.liveState.refresh({ force: true })).toBe(true);
+    expect(services.identity.playerUuid === before).toBe(!deleted);
+    expect(services.economyEvents.pendingEvents()).toHaveLength(deleted ? 0 : 1);
+    expect(services.analytics.pendingRecords.length > 0).toBe(!deleted);
+  });
+});
+
+describe('AppServices sync loop', () => {
+  it('waits 80 s after three failed syncs, and 10 s again after a success', async () => {
+    const { services, timers } = await start();
+    await authorized(services);
+    await settle();
+    await services.economyEvents.record(-20, 'hint_coin_purchase', null, 'p1:w1');
+    for (let i = 0; i < 3; i++)
+      double.fault('POST /api/v1/player/sync-offline', { kind: 'status', status: 500 });
+    expect(await services.syncIfConnected()).toBe(false);
+    expect(timers.nextDueInMs()).toBe(20_000);
+    services.scheduleSyncRetry();
+    expect(timers.nextDueInMs()).toBe(20_000);
+    timers.advance(20_000);
+    await vi.waitFor(() => expect(timers.nextDueInMs()).toBe(40_000));
+    timers.advance(40_000);
+    await vi.waitFor(() => expect(timers.nextDueInMs()).toBe(80_000));
+    timers.advance(80_000);
+    await vi.waitFor(() => expect(services.economyEvents.pendingEvents()).toHaveLength(0));
+    expect(timers.pendingCount).toBe(0);
+    await services.economyEvents.record(-20, 'hint_coin_purchase', null, 'p1:w2');
+    services.scheduleSyncRetry();
+    expect(timers.nextDueInMs()).toBe(10_000);
+  });
+
+  it("counts a failure and re-arms when the retry timer's sync throws", async () => {
+    const { services, timers } = await start();
+    await authorized(services);
+    await settle();
+    await services.economyEvents.record(-20, 'hint_coin_purchase', null, 'p1:w1');
+    services.scheduleSyncRetry();
+    vi.spyOn(services.levelProgress, 'syncPendingCompletions').mockRejectedValueOnce(new Error('store full'));
+    timers.advance(10_000);
+    await vi.waitFor(() => expect(timers.nextDueInMs()).toBe(20_000));
+  });
+
+  it('in the background neither syncs nor keeps a timer', async () => {
+    const { services, timers } = await start();
+    await authorized(services);
+    await services.economyEvents.record(-20, 'hint_coin_purchase', null, 'p1:w1');
+    services.scheduleSyncRetry();
+    expect(timers.pendingCount).toBe(1);
+    services.setAppForeground(false);
+    expect(timers.pendingCount).toBe(0);
+    const wheel = vi.spyOn(services.prizeWheel, 'retryPendingAdSpinCredit');
+    expect(await services.syncIfConnected({ force: true })).toBe(false);
+    expect(wheel).not.toHaveBeenCalled();
+  });
+
+  it.each(
+    [0, 1, 2, 3, 4, 5, 9].map((n) => [n, [10, 20, 40, 80, 160, 300, 300][[0, 1, 2, 3, 4, 5, 9].indexOf(n)]]),
+  )('after %i failures waits %i s', (failures, seconds) => {
+    expect(syncBackoffDelayMs(failures)).toBe(seconds * 1000);
+  });
+});
+
+describe('AppServices account operations', () => {
+  it('logs out offline to a fresh guest once past its checks, answering true', async () => {
+    const { services } = await start({ online: false });
+    const guest = services.identity.guestId;
+    expect(await services.logoutToFreshGuest()).toBe(true);
+    expect(services.identity.guestId).not.toBe(guest);
+    expect([services.identity.playerUuid, services.settings.loadAccountConnected()]).toEqual([null, false]);
+  });
+
+  it('refuses to log out while unsent work cannot be sent', async () => {
+    const { services } = await start({ online: false });
+    await services.economyEvents.record(-20, 'hint_coin_purchase', null, 'p1:w1');
+    const guest = services.identity.guestId;
+    expect(await services.logoutToFreshGuest()).toBe(false);
+    expect(services.identity.guestId).toBe(guest);
+    expect(services.economyEvents.pendingEvents()).toHaveLength(1);
+  });
+
+  it('stores the masked form of the phone a verified code brings', async () => {
+    const { services } = await start();
+    await authorized(services);
+    const uuid = services.identity.playerUuid!;
+    const token = services.identity.accessToken!;
+    await services.adoptPhoneAccount({ accessToken: token, playerUuid: uuid, maskedPhone: '09123456789' });
+    expect(services.settings.loadAccountMaskedPhone()).not.toBe('09123456789');
+  });
+
+  it.each([
+    { phone: '09123456789', masked: '091***6789' },
+    { phone: '091***6789', masked: '091***6789' },
+    { phone: '1234567', masked: '1234567' },
+    { phone: '   ', masked: null },
+    { phone: null, masked: null },
+  ])('masks $phone as $masked', ({ phone, masked }) => {
+    expect(maskPhone(phone)).toBe(masked);
+  });
+});
