@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackendDouble, type BackendDouble } from '../../../tools/backend_double/backend_double';
-import { FakeAdNetwork } from '../../platform/ad_network_fake';
 import { FileAssetBundle } from '../../platform/file_asset_bundle';
 import { FetchHttpClient } from '../../platform/http_client';
 import { inlineJsonWorker } from '../../platform/json_worker';
@@ -38,7 +37,6 @@ async function start(options: { online?: boolean; platform?: ReturnType<typeof c
   const platform = options.platform ?? createMemoryPlatform({ http: new FetchHttpClient(), assets });
   const services = await AppServices.create({
     platform,
-    adNetwork: new FakeAdNetwork(platform.timers),
     adSettings: PLACEHOLDER_AD_SETTINGS,
     jsonWorker: inlineJsonWorker,
     backendBaseUrl: options.online === false ? null : double.origin,

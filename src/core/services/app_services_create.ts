@@ -1,4 +1,3 @@
-import type { AdNetwork } from '../../platform/ad_network';
 import type { JsonWorker } from '../../platform/json_worker';
 import type { Platform } from '../../platform/platform';
 import { uuidV4 } from '../../platform/random';
@@ -44,7 +43,6 @@ import { XpRewardPolicyService } from './xp_reward_policy_service';
 /** What the container is built from besides the platform. */
 export interface AppServicesEnvironment {
   platform: Platform;
-  adNetwork: AdNetwork;
   adSettings: AdSettings;
   /** Decodes installed pack JSON (a worker in the browser, inline in tests). */
   jsonWorker: JsonWorker;
@@ -122,11 +120,11 @@ export async function createAppServices(env: AppServicesEnvironment): Promise<Ap
   const homeLiveConfig = new HomeLiveConfigService(store, clock, timers);
   const hintWallet = new HintWalletService(store);
   const releaseNotes = new ReleaseNotesService(store);
-  const adConsent = new AdConsentService(settings, env.adNetwork, timers);
+  const adConsent = new AdConsentService(settings, platform.ads, timers);
   const rewardedAds = new RewardedAdService({
     applyConsent: adConsent.applyStoredConsent,
-    network: env.adNetwork,
-    bootstrap: new TapsellBootstrap(env.adNetwork, env.adSettings.appKey, timers, log),
+    network: platform.ads,
+    bootstrap: new TapsellBootstrap(platform.ads, env.adSettings.appKey, timers, log),
     settings: env.adSettings,
     timers,
     clock,
