@@ -80,8 +80,16 @@ function truncatedNumber(value: unknown): number {
   return Number.isSafeInteger(n) ? n : 0;
 }
 
+/** The form our own records are written in, which the built-in parser reads exactly (and fast). */
+const OWN_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
 function instantOrNull(value: unknown): Date | null {
-  return typeof value === 'string' ? parseIsoDateTime(value) : null;
+  if (typeof value !== 'string') return null;
+  if (OWN_INSTANT.test(value)) {
+    const ms = Date.parse(value);
+    if (!Number.isNaN(ms)) return new Date(ms);
+  }
+  return parseIsoDateTime(value);
 }
 
 interface CompletionFields {
