@@ -86,8 +86,9 @@ const OWN_INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 function instantOrNull(value: unknown): Date | null {
   if (typeof value !== 'string') return null;
   if (OWN_INSTANT.test(value)) {
-    const ms = Date.parse(value);
-    if (!Number.isNaN(ms)) return new Date(ms);
+    // The round trip refuses a day the calendar does not have, which the built-in parser rolls over.
+    const date = new Date(Date.parse(value));
+    if (!Number.isNaN(date.getTime()) && date.toISOString() === value) return date;
   }
   return parseIsoDateTime(value);
 }
