@@ -3,10 +3,10 @@ import { levelNumberOf } from '../../../../core/services/level_progress_service'
 import { AppColors, FONT_STACK } from '../../../../core/theme/app_theme';
 import { AppPageHeader } from '../../../../core/widgets/app_page_header';
 import { useRoute } from '../../../../platform/navigator';
-import type { PuzzlePageArgs } from './puzzle_route';
+import type { ShellServices } from '../../../../core/services/shell_services';
 
 /** Stands in for the level screen until it exists: the level's header and its puzzle's title. */
-export default function PuzzlePage({ services, levelId }: PuzzlePageArgs) {
+export default function PuzzlePage({ services, levelId }: { services: ShellServices; levelId: string }) {
   const { pop } = useRoute();
   const puzzle = services.content.loadPuzzleForLevel(levelId);
   return (

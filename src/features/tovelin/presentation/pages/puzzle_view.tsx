@@ -1,0 +1,520 @@
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { AppColors, AppTheme, withAlpha } from '../../../../core/theme/app_theme';
+import { centeredRow, heavyText } from '../../../../core/theme/app_styles';
+import { useAnimationsDisabled } from '../../../../core/widgets/motion_scope';
+import { useCubitSlice, useTransitionCubitSlice } from '../../../../platform/cubit_react';
+import { useBackHandler } from '../../../../platform/navigator';
+import type { Platform } from '../../../../platform/platform';
+import type { GridPosition } from '../../domain/models/grid_position';
+import { PuzzleThemeIntroPacing } from '../../domain/services/puzzle_theme_intro_pacing';
+import { PuzzleCubit } from '../cubit/puzzle_cubit';
+import type { PuzzleState } from '../cubit/puzzle_state';
+import { BonusWordCelebrationOverlay } from '../widgets/bonus_word_celebration_overlay';
+import { CurrentWordBanner } from '../widgets/current_word_banner';
+import { HintPillsRow } from '../widgets/hint_pills_row';
+import { LetterGrid } from '../widgets/letter_grid';
+import { PuzzleHeader } from '../widgets/puzzle_header';
+import { createTubeWorkerHost, type TubeWorkerHost } from '../widgets/selection_tube_surface';
+import { LevelCompleteDialog } from './level_complete_dialog';
+import { DialogLayer, PuzzleNoticeDialog } from './puzzle_dialog_pieces';
+import { PuzzlePageController, type PuzzleViewHost } from './puzzle_page_controller';
+import { PuzzleIcon } from './puzzle_page_icons';
+import type { PuzzleScreenServices } from './puzzle_screen_services';
+import { microHeader, type Rect } from './puzzle_theme_intro_geometry';
+import { PuzzleThemeIntroOverlay, useIntroValue } from './puzzle_theme_intro_overlay';
+import { PuzzleTopBar } from './puzzle_top_bar';
+import { coinHintAvailable } from './puzzle_view_slices';
+
+// One tube worker for every board a platform shows.
+const tubeHosts = new WeakMap<Platform, TubeWorkerHost>();
+function tubesFor(platform: Platform): TubeWorkerHost {
+  let host = tubeHosts.get(platform);
+  if (!host) tubeHosts.set(platform, (host = createTubeWorkerHost(platform.workers, platform.timers)));
+  return host;
+}
+
+export interface PuzzleViewProps {
+  services: PuzzleScreenServices;
+  platform: Platform;
+  levelId: string;
+  host: PuzzleViewHost;
+}
+
+/** One level: its engine and controller, made on first render and closed after the view goes. */
+export function PuzzleView({ services, platform, levelId, host }: PuzzleViewProps) {
+  const [parts] = useState(() => {
+    const engine = new PuzzleCubit(
+      services.engine,
+      levelId,
+      services.settings.loadIsRtl(),
+      () => platform.frames.nextFrame().then(() => undefined),
+      { clock: platform.clock, timers: platform.timers },
+    );
+    const controller = new PuzzlePageController({
+      engine,
+      services,
+      levelId,
+      timers: platform.timers,
+      clock: platform.clock,
+      lifecycle: platform.lifecycle,
+      motion: platform.motion,
+      pacing: PuzzleThemeIntroPacing.shared,
+      host,
+    });
+    return { engine, controller, dispose: null as ReturnType<Platform['timers']['setTimeout']> | null };
+  });
+  const { engine, controller } = parts;
+  useEffect(() => {
+    // A remount in development's double effects cancels the deferred teardown.
+    platform.timers.clear(parts.dispose);
+    parts.dispose = null;
+    controller.start();
+    return () => {
+      parts.dispose = platform.timers.setTimeout(() => {
+        controller.dispose();
+        void engine.close();
+      }, 0);
+    };
+  }, [parts, controller, engine, platform]);
+  useBackHandler(() => {
+    if (controller.ui.state.completion) {
+      void controller.dismissCompletion();
+      return true;
+    }
+    return !controller.canGoBack;
+  });
+  return (
+    <LevelLayout
+      engine={engine}
+      controller={controller}
+      services={services}
+      platform={platform}
+      levelId={levelId}
+    />
+  );
+}
+
+function LevelLayout({
+  engine,
+  controller,
+  services,
+  platform,
+  levelId,
+}: {
+  engine: PuzzleCubit;
+  controller: PuzzlePageController;
+  services: PuzzleScreenServices;
+  platform: Platform;
+  levelId: string;
+}) {
+  const stackRef = useRef<HTMLDivElement>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
+  const gridAreaRef = useRef<HTMLDivElement>(null);
+  const reduceMotion = useAnimationsDisabled();
+  const ui = controller.ui;
+  const cover = useCubitSlice(ui, (u) => u.introCover);
+  const intro = useCubitSlice(ui, (u) => u.intro);
+  const notice = useCubitSlice(ui, (u) => u.notice);
+  const completion = useCubitSlice(ui, (u) => u.completion);
+  const celebration = useCubitSlice(ui, (u) => u.celebration);
+  const toast = useCubitSlice(ui, (u) => u.toast);
+  const [headerRect, setHeaderRect] = useState<Rect | null>(null);
+  const [size, setSize] = useState({ w: 390, h: 844 });
+
+  // After the first frame: measure the header in the stack and run the intro.
+  useEffect(() => {
+    let live = true;
+    void platform.frames.nextFrame().then(() => {
+      if (!live) return;
+      const stack = stackRef.current?.getBoundingClientRect();
+      const header = headerRef.current?.getBoundingClientRect();
+      const rect =
+        stack && header && header.width > 0
+          ? {
+              left: header.left - stack.left,
+              top: header.top - stack.top,
+              width: header.width,
+              height: header.height,
+            }
+          : null;
+      if (stack) setSize({ w: stack.width, h: stack.height });
+      setHeaderRect(rect);
+      void controller.runIntro(rect, services.levels.isLevelInFirstTutorialWorld(levelId));
+    });
+    return () => {
+      live = false;
+    };
+  }, [controller, platform, services, levelId]);
+
+  const puzzle = useTransitionCubitSlice(engine, (s) => s.puzzle);
+  const solvedCount = useTransitionCubitSlice(engine, (s) => s.solvedWordIds.size);
+  const boardRect = gridAreaRef.current?.getBoundingClientRect();
+  const showsCover = cover && !reduceMotion;
+
+  return (
+    <div
+      ref={stackRef}
+      data-testid="puzzle-page"
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: AppColors.warmCream }}
+    >
+      <div
+        style={{
+          height: '100%',
+          boxSizing: 'border-box',
+          maxWidth: 520,
+          margin: '0 auto',
+          padding: 'calc(env(safe-area-inset-top) + 12px) 16px calc(env(safe-area-inset-bottom) + 10px)',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 8,
+        }}
+      >
+        <TopBar engine={engine} controller={controller} services={services} />
+        <HeaderWithIntro headerRef={headerRef} intro={intro} platform={platform}>
+          <PuzzleHeader
+            title={puzzle.title}
+            subtitle={puzzle.subtitle}
+            solvedCount={solvedCount}
+            totalCount={puzzle.words.length}
+            compactness={1}
+          />
+        </HeaderWithIntro>
+        <Banner engine={engine} controller={controller} />
+        <BoardArea areaRef={gridAreaRef} engine={engine} controller={controller} platform={platform} />
+        <Pills engine={engine} controller={controller} services={services} platform={platform} />
+      </div>
+      {showsCover ? (
+        <div
+          data-testid="puzzle-intro-cover"
+          style={{ position: 'absolute', inset: 0, background: AppColors.warmCream, zIndex: 11 }}
+        />
+      ) : null}
+      {intro?.overlay ? (
+        <PuzzleThemeIntroOverlay
+          intro={intro}
+          clock={platform.clock}
+          header={headerRect}
+          width={size.w}
+          height={size.h}
+          title={puzzle.title}
+          subtitle={puzzle.subtitle}
+          solvedCount={solvedCount}
+          totalCount={puzzle.words.length}
+          onFinish={() => controller.finishIntro()}
+        />
+      ) : null}
+      {celebration ? (
+        <BonusWordCelebrationOverlay
+          key={`bonus-word-celebration-${celebration.key}`}
+          celebration={celebration.value}
+          boardRect={
+            boardRect
+              ? { left: boardRect.left, top: boardRect.top, width: boardRect.width, height: boardRect.height }
+              : { left: size.w / 2 - 140, top: size.h / 2 - 140, width: 280, height: 280 }
+          }
+          rows={puzzle.rows}
+          cols={puzzle.cols}
+          isRtl={engine.state.isRtl}
+          showExplanation={celebration.explain}
+          onCoinArrived={() => void services.audio.playCoin()}
+          onFinished={() => controller.finishCelebration()}
+          onAcknowledged={() => void controller.acknowledgeCelebration()}
+        />
+      ) : null}
+      {notice ? (
+        <PuzzleNoticeDialog
+          title={null}
+          message={notice.message}
+          onClose={() => controller.dismissNotice()}
+        />
+      ) : null}
+      {completion ? (
+        <DialogLayer
+          opacity={0.58}
+          onBarrier={() => void controller.dismissCompletion()}
+          testId="level-complete"
+        >
+          <LevelCompleteDialog
+            words={completion.words}
+            busy={completion.busy}
+            coins={completion.state.lastCompletionCoins}
+            xp={completion.state.lastCompletionXp}
+            solveMs={completion.state.lastCompletionDuration || engine.solveElapsed}
+            hasNext={completion.hasNext}
+            replayMessage={completion.isArchivedDaily ? 'این روزانه آرشیوی جایزه ندارد' : null}
+            homeLabel={completion.isArchivedDaily ? 'بازگشت به تقویم' : 'خانه'}
+            onShare={
+              completion.isDaily && !completion.isArchivedDaily ? () => controller.shareDailyResult() : null
+            }
+            onHome={() => void controller.chooseCompletion('home')}
+            onContinue={() => void controller.chooseCompletion('continueNext')}
+            celebrate={!reduceMotion}
+          />
+        </DialogLayer>
+      ) : null}
+      {toast ? (
+        <div
+          role="status"
+          data-testid="puzzle-toast"
+          style={{
+            position: 'absolute',
+            left: 16,
+            right: 16,
+            bottom: 'calc(env(safe-area-inset-bottom) + 24px)',
+            zIndex: 30,
+            padding: '12px 16px',
+            borderRadius: 14,
+            background: withAlpha(AppColors.text, 0.92),
+            textAlign: 'center',
+            direction: 'rtl',
+            ...heavyText(14, AppColors.white, 700),
+          }}
+        >
+          {toast}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** The real header: hidden under the card copy until the copy fades, or fading and growing in the micro style. */
+function HeaderWithIntro({
+  headerRef,
+  intro,
+  platform,
+  children,
+}: {
+  headerRef: RefObject<HTMLDivElement | null>;
+  intro: PuzzlePageController['ui']['state']['intro'];
+  platform: Platform;
+  children: React.ReactNode;
+}) {
+  const t = useIntroValue(intro, platform.clock);
+  const style = !intro
+    ? undefined
+    : intro.overlay
+      ? { opacity: Math.min(1, Math.max(0, introHeaderOpacity(t))) }
+      : { opacity: microHeader(t).opacity, transform: `scale(${microHeader(t).scale})` };
+  return (
+    <div ref={headerRef} data-testid="puzzle-header-slot" style={style}>
+      {children}
+    </div>
+  );
+}
+
+const introHeaderOpacity = (t: number) => {
+  const x = Math.min(1, Math.max(0, (t - 0.84) / 0.14));
+  return x * x * (3 - 2 * x);
+};
+
+function TopBar({
+  engine,
+  controller,
+  services,
+}: {
+  engine: PuzzleCubit;
+  controller: PuzzlePageController;
+  services: PuzzleScreenServices;
+}) {
+  const coins = useTransitionCubitSlice(engine, (s) => s.progress.coins);
+  const freeHintUsed = useTransitionCubitSlice(engine, (s) => s.freeHintUsed);
+  useCubitSlice(controller.ui, (u) => u.clockTicks);
+  const musicMuted = useCubitSlice(controller.ui, (u) => u.musicMuted);
+  const policy = services.engine.hintWallet.policy;
+  const hints = engine as unknown as { freeHintWaitRemaining?: number };
+  const waitMs = policy.freeHintWaitSeconds * 1000;
+  return (
+    <PuzzleTopBar
+      elapsedMs={engine.solveElapsed}
+      coins={coins}
+      musicMuted={musicMuted}
+      freeHintUsed={freeHintUsed}
+      freeHintWaitElapsedMs={engine.freeHintWaitElapsed}
+      freeHintWaitRemainingMs={
+        hints.freeHintWaitRemaining ?? Math.max(0, waitMs - engine.freeHintWaitElapsed)
+      }
+      freeHintWaitMs={waitMs}
+      hintGlow={false}
+      boostRemainingMs={services.shop.xpBoostRemaining()}
+      onHint={engine.isHintOperationRunning ? null : () => controller.topHint()}
+      onBack={() => controller.back()}
+      onHowToPlay={() => controller.topHint()}
+      onMusic={() => void controller.toggleMusic()}
+    />
+  );
+}
+
+function Banner({ engine, controller }: { engine: PuzzleCubit; controller: PuzzlePageController }) {
+  const s = useBannerSlices(engine);
+  return (
+    <div data-testid="word-banner-row">
+      <CurrentWordBanner
+        displayWord={s.displayWord}
+        hintPrefix={s.hintPrefix}
+        lastBonusWord={s.lastBonusWord ?? ''}
+        feedback={s.feedback}
+        isComplete={s.isComplete}
+        wrongPathHint={s.wrongPathHint}
+        leading={<ClearButton enabled={s.hasPath} onClear={() => controller.clearSelection()} />}
+      />
+    </div>
+  );
+}
+
+function useBannerSlices(engine: PuzzleCubit) {
+  const useSlice = <T,>(select: (s: PuzzleState) => T) => useTransitionCubitSlice(engine, select);
+  const puzzle = useSlice((s) => s.puzzle);
+  const hintedWordId = useSlice((s) => s.hintedWordId);
+  const hintLevels = useSlice((s) => s.hintLevels);
+  const hasPath = useSlice((s) => s.activePath.length > 0);
+  const hinted = puzzle.words.find((w) => w.id === hintedWordId) ?? null;
+  const level = hinted ? (hintLevels.get(hinted.id) ?? 0) : 0;
+  return {
+    displayWord: useSlice((s) => s.activeDisplayWord),
+    hintPrefix: hinted && !hasPath ? [...hinted.text].slice(0, level).join('') : '',
+    lastBonusWord: useSlice((s) => s.lastBonusWord),
+    feedback: useSlice((s) => s.feedback),
+    isComplete: useSlice((s) => s.isComplete),
+    wrongPathHint: useSlice((s) => s.wrongPathHint),
+    hasPath,
+  };
+}
+
+function ClearButton({ enabled, onClear }: { enabled: boolean; onClear: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid="puzzle-clear"
+      aria-label="پاک کردن"
+      aria-disabled={enabled ? undefined : true}
+      onClick={enabled ? onClear : undefined}
+      style={{
+        width: 36,
+        height: 36,
+        padding: 0,
+        border: 'none',
+        borderRadius: 10,
+        background: enabled ? withAlpha(AppColors.white, 0.94) : AppColors.bannerNeutral,
+        ...centeredRow,
+        cursor: enabled ? 'pointer' : 'default',
+      }}
+    >
+      <PuzzleIcon
+        name="close"
+        size={24}
+        color={enabled ? AppTheme.light().colorScheme.error : AppColors.mutedText}
+      />
+    </button>
+  );
+}
+
+function BoardArea({
+  areaRef,
+  engine,
+  controller,
+  platform,
+}: {
+  areaRef: RefObject<HTMLDivElement | null>;
+  engine: PuzzleCubit;
+  controller: PuzzlePageController;
+  platform: Platform;
+}) {
+  const useSlice = <T,>(select: (s: PuzzleState) => T) => useTransitionCubitSlice(engine, select);
+  const [side, setSide] = useState(0);
+  useLayoutEffect(() => {
+    const el = areaRef.current;
+    if (!el) return;
+    const measure = () => setSide(Math.min(el.clientWidth, el.clientHeight));
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [areaRef]);
+  const puzzle = useSlice((s) => s.puzzle);
+  const hintedWordId = useSlice((s) => s.hintedWordId);
+  const hintLevels = useSlice((s) => s.hintLevels);
+  const hintedWord = useMemo(
+    () => puzzle.words.find((w) => w.id === hintedWordId) ?? null,
+    [puzzle, hintedWordId],
+  );
+  const activePath = useSlice((s) => s.activePath);
+  const wrongPathTiles = useSlice((s) => s.wrongPathTiles);
+  const visibleTiles = useSlice((s) => s.visibleTiles);
+  const feedback = useSlice((s) => s.feedback);
+  const feedbackNonce = useSlice((s) => s.feedbackNonce);
+  const handlers = useMemo(
+    () => ({
+      onTileTap: (c: GridPosition) => controller.tapTile(c),
+      onClear: () => controller.clearSelection(),
+      onDragStart: (c: GridPosition) => engine.beginDrag(c),
+      onDragUpdate: (c: GridPosition) => engine.updateDrag(c),
+      onDragEnd: () => engine.endDrag(),
+      onDragCancel: () => engine.cancelDrag(),
+      currentSelection: () => engine.state.activePath,
+    }),
+    [controller, engine],
+  );
+  return (
+    <div
+      ref={areaRef}
+      data-testid="puzzle-grid-area"
+      style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center' }}
+    >
+      {side > 0 ? (
+        <LetterGrid
+          puzzle={puzzle}
+          activePath={activePath}
+          wrongPathTiles={wrongPathTiles}
+          visibleTiles={visibleTiles}
+          hintedWord={hintedWord}
+          hintLevel={hintedWord ? (hintLevels.get(hintedWord.id) ?? 0) : 0}
+          feedback={feedback}
+          feedbackNonce={feedbackNonce}
+          tutorialRoute={NO_ROUTE}
+          maxSize={side}
+          tubes={tubesFor(platform)}
+          {...handlers}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+const NO_ROUTE: readonly GridPosition[] = [];
+
+function Pills({
+  engine,
+  controller,
+  services,
+  platform,
+}: {
+  engine: PuzzleCubit;
+  controller: PuzzlePageController;
+  services: PuzzleScreenServices;
+  platform: Platform;
+}) {
+  const useSlice = <T,>(select: (s: PuzzleState) => T) => useTransitionCubitSlice(engine, select);
+  const policy = services.engine.hintWallet.policy;
+  const puzzle = useSlice((s) => s.puzzle);
+  const coinHint = useSlice((s) => coinHintAvailable(s, policy));
+  const onReveal = useCallback((id: string) => controller.revealHint(id), [controller]);
+  const onAttempt = useCallback(() => controller.hintRevealAttempt(), [controller]);
+  const onTyped = useCallback((id: string) => controller.solveAnimationCompleted(id), [controller]);
+  return (
+    <div data-testid="puzzle-pills" style={{ paddingBottom: 4 }}>
+      <HintPillsRow
+        words={puzzle.words}
+        solvedWordIds={useSlice((s) => s.solvedWordIds)}
+        hintLevels={useSlice((s) => s.hintLevels)}
+        enabled={!useSlice((s) => s.isComplete)}
+        coinHintAvailable={coinHint}
+        highlight={false}
+        onRevealHint={onReveal}
+        onHintRevealAttempt={onAttempt}
+        onSolveAnimationCompleted={onTyped}
+        tutorialTargetWordId={null}
+        timers={platform.timers}
+      />
+    </div>
+  );
+}
