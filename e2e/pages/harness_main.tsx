@@ -11,6 +11,7 @@ import { AppNavigator, attachBrowserBack, NavigatorHost } from '../../src/platfo
 import type { Platform } from '../../src/platform/platform';
 import { type Route, type RouteScope, RouteTable } from '../../src/platform/routes';
 import { MemorySecureStore } from '../../src/platform/secure_store';
+import { harnessPuzzleScreen } from './harness_puzzle_screen';
 import { harnessRoutes } from './harness_routes';
 import { renderAdStandInDialog } from '../../src/core/widgets/ad_stand_in_dialog';
 
@@ -55,7 +56,7 @@ function start(): void {
     return fail('args is not JSON');
   }
   const platform = harnessPlatform();
-  const scope: RouteScope = { platform };
+  const scope: RouteScope = { platform, puzzleScreen: harnessPuzzleScreen(platform) };
   const navigator = new AppNavigator(scope);
   attachBrowserBack(navigator);
   window.harness = { route: routeName, state: 'mounted', routes: routes.names };

@@ -118,7 +118,6 @@ export class PuzzlePageController {
   private solveAnimation: { completer: Completer; wordId: string | null } | null = null;
   private videoShownByButton = false;
   private finishPromise: Promise<void> | null = null;
-  private completionSeen: boolean;
 
   constructor(options: PuzzlePageControllerOptions) {
     this.o = options;
@@ -129,7 +128,6 @@ export class PuzzlePageController {
     this.handledMessageNonce = s.messageNonce;
     this.handledCompletionNonce = s.completionNonce;
     this.handledBonusNonce = s.feedbackNonce;
-    this.completionSeen = s.isComplete;
     this.ui = new PuzzleViewUiCubit({
       clockTicks: 0,
       introCover: !options.motion.reduceMotion,
@@ -258,13 +256,11 @@ export class PuzzlePageController {
   // ---- Hints, until the hint flow exists: a hold takes the free hint when it is ready
 
   hintRevealAttempt(): boolean {
-    const engine = this.engine as unknown as { isFreeHintReady?: boolean };
-    return engine.isFreeHintReady === true;
+    return this.engine.isFreeHintReady;
   }
 
   revealHint(wordId: string): void {
-    const engine = this.engine as unknown as { revealHint?: (id: string) => Promise<unknown> };
-    void engine.revealHint?.(wordId);
+    void this.engine.revealHint(wordId);
   }
 
   topHint(): void {
@@ -299,21 +295,11 @@ export class PuzzlePageController {
         },
       });
     }
-    if (state.completionNonce > this.handledCompletionNonce || this.completedWithoutNonce(state)) {
+    if (state.completionNonce > this.handledCompletionNonce) {
       this.handledCompletionNonce = state.completionNonce;
-      this.completionSeen = true;
       const waiting = this.solveAnimation?.completer ?? this.prepareSolveAnimation(state.lastSolvedWordId);
       void this.showCompletionAfterSolveAnimation(state, waiting);
     }
-  }
-
-  /**
-   * An engine without the completion step raises no completion counter: its first complete state stands
-   * for the completion. Such an engine pays nothing and asks for no video.
-   */
-  private completedWithoutNonce(state: PuzzleState): boolean {
-    const engine = this.engine as unknown as { finishCompletionEffects?: unknown };
-    return typeof engine.finishCompletionEffects !== 'function' && state.isComplete && !this.completionSeen;
   }
 
   dismissNotice(): void {
@@ -398,8 +384,7 @@ export class PuzzlePageController {
 
   /** The engine's run-once finish step (badges, video decision, sync), the same promise every time. */
   private finishCompletion(): Promise<void> {
-    const engine = this.engine as unknown as { finishCompletionEffects?: () => Promise<void> };
-    this.finishPromise ??= (engine.finishCompletionEffects?.() ?? Promise.resolve()).catch(() => {});
+    this.finishPromise ??= this.engine.finishCompletionEffects().catch(() => {});
     return this.finishPromise;
   }
 
@@ -506,7 +491,6 @@ function listenedChange(a: PuzzleState, b: PuzzleState): boolean {
     a.hintLevels !== b.hintLevels ||
     a.feedbackNonce !== b.feedbackNonce ||
     a.solvedWordIds !== b.solvedWordIds ||
-    a.isComplete !== b.isComplete ||
     (a.bonusWordCelebration !== null) !== (b.bonusWordCelebration !== null)
   );
 }

@@ -48,7 +48,7 @@ export function PuzzleView({ services, platform, levelId, host }: PuzzleViewProp
       levelId,
       services.settings.loadIsRtl(),
       () => platform.frames.nextFrame().then(() => undefined),
-      { clock: platform.clock, timers: platform.timers },
+      { clock: platform.clock, timers: platform.timers, random: platform.random },
     );
     const controller = new PuzzlePageController({
       engine,
@@ -321,7 +321,6 @@ function TopBar({
   useCubitSlice(controller.ui, (u) => u.clockTicks);
   const musicMuted = useCubitSlice(controller.ui, (u) => u.musicMuted);
   const policy = services.engine.hintWallet.policy;
-  const hints = engine as unknown as { freeHintWaitRemaining?: number };
   const waitMs = policy.freeHintWaitSeconds * 1000;
   return (
     <PuzzleTopBar
@@ -330,9 +329,7 @@ function TopBar({
       musicMuted={musicMuted}
       freeHintUsed={freeHintUsed}
       freeHintWaitElapsedMs={engine.freeHintWaitElapsed}
-      freeHintWaitRemainingMs={
-        hints.freeHintWaitRemaining ?? Math.max(0, waitMs - engine.freeHintWaitElapsed)
-      }
+      freeHintWaitRemainingMs={engine.freeHintWaitRemaining}
       freeHintWaitMs={waitMs}
       hintGlow={false}
       boostRemainingMs={services.shop.xpBoostRemaining()}

@@ -1,0 +1,67 @@
+// Test-only: the level screen's services for the harness, over the platform's stores and the board's test
+// levels: "level-1" (next "level-2", a smaller board), "level-3" (the last of its world), today's daily
+// and an archived one. Levels and dailies named nowhere else are not installed.
+import { readPuzzle } from '../../src/core/services/puzzle_validation';
+import { MemoryPuzzleEngineServices } from '../../src/core/services/testing/memory_puzzle_engine_services';
+import { MemoryKeyValueStore } from '../../src/platform/key_value_store';
+import type { Platform } from '../../src/platform/platform';
+import { MemoryPuzzleScreenServices } from '../../src/features/tovelin/presentation/pages/testing/memory_puzzle_screen_services';
+import level from './board_level.json';
+
+const small = {
+  puzzle_id: 'small-1',
+  title: 'سه در سه',
+  subtitle: 'مرحلهٔ بعد',
+  grid: [
+    ['ب', 'ه', 'ی'],
+    ['ا', 'ن', 'ر'],
+    ['س', 'و', 'د'],
+  ],
+  words: [
+    {
+      id: 'beh',
+      word: 'به',
+      path: [
+        { row: 0, col: 0 },
+        { row: 0, col: 1 },
+      ],
+    },
+  ],
+  bonus_words: [],
+};
+
+export function todayDailyId(nowMs: number): string {
+  const d = new Date(nowMs);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `daily-${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+export const ARCHIVED_DAILY = 'daily-2026-01-01';
+
+declare global {
+  interface Window {
+    puzzleScreen?: MemoryPuzzleScreenServices;
+  }
+}
+
+export function harnessPuzzleScreen(platform: Platform): MemoryPuzzleScreenServices {
+  const store =
+    platform.keyValueStore instanceof MemoryKeyValueStore
+      ? platform.keyValueStore
+      : new MemoryKeyValueStore();
+  const services = new MemoryPuzzleScreenServices(new MemoryPuzzleEngineServices(store));
+  const board = readPuzzle(level).model!;
+  const content = services.engine.content;
+  const today = todayDailyId(platform.clock.nowMs());
+  for (const id of ['level-1', 'level-3', today, ARCHIVED_DAILY]) content.puzzles.set(id, board);
+  content.puzzles.set('level-2', readPuzzle(small).model!);
+  content.worlds = [{ worldId: 'world-1', worldType: 'main' }];
+  for (const id of ['level-1', 'level-2', 'level-3', 'level-4'])
+    services.engine.levelProgress.levelWorlds.set(id, 'world-1');
+  services.next.set('level-1', 'level-2');
+  services.next.set('level-2', 'level-3');
+  services.installedDailies.add(today).add(ARCHIVED_DAILY);
+  content.rewardEligibleDailies.add(today);
+  window.puzzleScreen = services;
+  return services;
+}

@@ -1,0 +1,115 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import level from './pages/board_level.json';
+import {
+  closeBrowser,
+  interpolate,
+  launchBrowser,
+  paintedFonts,
+  saveScreenshot,
+  tileCentre,
+  touchDrag,
+  touchHold,
+} from './support/browser';
+import { openRoute, saveRouteScreenshot, waitUntilSettled } from './support/harness';
+
+afterAll(closeBrowser);
+
+type Cell = { row: number; col: number };
+
+async function dragThrough(page: Page, cells: readonly Cell[]): Promise<void> {
+  await touchDrag(page, interpolate(await Promise.all(cells.map((c) => tileCentre(page, c))), 9));
+}
+
+async function waitIntroGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('[data-testid="puzzle-theme-intro"]'), null, {
+    timeout: 8000,
+  });
+  await waitUntilSettled(page);
+}
+
+async function contextAt(width: number) {
+  return (await launchBrowser()).newContext({
+    viewport: { width, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fa-IR',
+  });
+}
+
+const harnessResult = (page: Page) => page.evaluate(() => window.harness);
+
+describe('the puzzle screen', () => {
+  it('opens with its title intro, plays a level by touch to completion and goes on in place', async () => {
+    const page = await openRoute('puzzle', { args: { levelId: 'level-1' } });
+    await page.getByTestId('puzzle-theme-intro').waitFor();
+    await page.waitForTimeout(150);
+    await saveScreenshot(page, 'puzzle-intro');
+    await waitIntroGone(page);
+    expect(await page.getByTestId('puzzle-top-bar').getAttribute('data-mode')).toBe('tiny');
+    expect(await paintedFonts(page, '[data-testid="puzzle-title"]')).toEqual(['Vazirmatn']);
+    await saveRouteScreenshot(page, 'puzzle', 'board-390');
+
+    const [first, ...rest] = level.words;
+    const lift = await touchHold(
+      page,
+      interpolate(await Promise.all(first.path.map((c) => tileCentre(page, c))), 9),
+    );
+    await waitUntilSettled(page);
+    await saveRouteScreenshot(page, 'puzzle', 'mid-drag');
+    await lift();
+    for (const w of rest) await dragThrough(page, w.path);
+
+    const dialog = page.getByTestId('level-complete-dialog');
+    await dialog.waitFor({ timeout: 5000 });
+    expect(await dialog.textContent()).toContain('مرحله کامل شد');
+    await page.waitForTimeout(400);
+    await saveRouteScreenshot(page, 'puzzle', 'complete');
+
+    // Two fast taps on continue act once: the next level opens in place with a fresh intro, counted from zero.
+    await page.evaluate(() => {
+      const button = document.querySelector<HTMLElement>('[data-testid="level-complete-continue"]')!;
+      button.click();
+      button.click();
+    });
+    await page.getByTestId('puzzle-theme-intro').waitFor();
+    await waitIntroGone(page);
+    expect(
+      await page.locator('[data-testid="puzzle-header-slot"] [data-testid="puzzle-counter"]').textContent(),
+    ).toBe('۰/۱');
+    expect(await page.locator('[data-testid^="tile-"]').count()).toBe(9);
+    expect((await harnessResult(page)).state).toBe('mounted');
+    expect(
+      await page.evaluate(() => window.puzzleScreen!.audio.calls.filter((c) => c === 'levelComplete').length),
+    ).toBe(1);
+    await page.context().close();
+  });
+
+  it('fits a normal top bar at 480 wide', async () => {
+    const page = await openRoute('puzzle', { args: { levelId: 'level-3' }, context: await contextAt(480) });
+    await waitIntroGone(page);
+    expect(await page.getByTestId('puzzle-top-bar').getAttribute('data-mode')).toBe('normal');
+    await saveRouteScreenshot(page, 'puzzle', 'board-480');
+    await page.context().close();
+  });
+
+  it.each([
+    { id: 'daily-2099-01-01', title: 'چالش امروز هنوز تعریف نشده', shot: 'unavailable-daily' },
+    { id: 'level-99', title: 'پازل مرحله آماده نیست', shot: 'unavailable-level' },
+  ])(
+    'shows the unavailable page for $id and closes with no result from "خانه"',
+    async ({ id, title, shot }) => {
+      const page = await openRoute('puzzle', { args: { levelId: id } });
+      await page.getByTestId('puzzle-unavailable').waitFor();
+      expect(await page.getByRole('heading').textContent()).toBe(title);
+      expect(await page.getByTestId('letter-grid').count()).toBe(0);
+      await saveRouteScreenshot(page, 'puzzle', shot);
+      await page.getByTestId('puzzle-unavailable-home').tap();
+      await expect.poll(async () => (await harnessResult(page)).state).toBe('popped');
+      expect((await harnessResult(page)).result).toBeUndefined();
+      expect(await page.evaluate(() => window.puzzleScreen!.audio.calls)).not.toContain('puzzleMusic');
+      await page.context().close();
+    },
+  );
+});
