@@ -31,6 +31,12 @@ describe('screen harness', () => {
     await page.context().close();
   });
 
+  it('waits for a page that loads as its own chunk', async () => {
+    const page = await openRoute('lazy-probe', { args: { label: 'چانک' } });
+    expect(await page.getByTestId('lazy-probe').textContent()).toBe('چانک');
+    await page.context().close();
+  });
+
   it('names the known routes when asked for an unknown one', async () => {
     await expect(openRoute('no-such-page')).rejects.toThrow(/known: .*home.*board/);
   });

@@ -1,6 +1,7 @@
 // Test-only routes the screen harness opens beside the app's own: the board over the real engine, a check
-// that the page reaches the backend it was pointed at, and a page that counts its own renders.
-import { useEffect, useState } from 'react';
+// that the page reaches the backend it was pointed at, a page that counts its own renders and one that
+// loads as its own chunk.
+import { lazy, useEffect, useState } from 'react';
 import { BackendApiClient } from '../../src/core/services/backend_api_client';
 import { readPuzzle } from '../../src/core/services/puzzle_validation';
 import {
@@ -97,9 +98,12 @@ function RenderProbe({ label }: { label: string }) {
   );
 }
 
+const LazyProbePage = lazy(() => import('./lazy_probe_page'));
+
 export function harnessRoutes(backendOrigin: string | null) {
   return [
     probeRoute,
+    defineRoute<{ label: string }>('lazy-probe', ({ label }) => <LazyProbePage label={label} />),
     defineRoute('board', (_args, scope) => <HarnessBoard platform={scope.platform} />),
     defineRoute('backend-check', (_args, scope) => (
       <BackendCheck platform={scope.platform} origin={backendOrigin} />

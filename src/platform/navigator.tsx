@@ -2,6 +2,7 @@ import {
   createContext,
   memo,
   type ReactNode,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
@@ -208,6 +209,8 @@ export function useBackHandler(handler: () => boolean): void {
 const layer: React.CSSProperties = { position: 'absolute', inset: 0 };
 const dialogLayer: React.CSSProperties = { ...layer, display: 'grid', placeItems: 'center' };
 const dialogBox: React.CSSProperties = { position: 'relative' };
+// A page in its own chunk shows this while it loads; the screen harness waits for it to go.
+const loading = <div style={layer} aria-busy="true" />;
 
 const RouteLayer = memo(function RouteLayer({
   navigator,
@@ -223,7 +226,7 @@ const RouteLayer = memo(function RouteLayer({
     <RouteContext.Provider value={value}>
       {route.kind === 'page' ? (
         <div style={layer} inert={covered} data-route="page" data-route-name={route.name ?? undefined}>
-          {route.element}
+          <Suspense fallback={loading}>{route.element}</Suspense>
         </div>
       ) : (
         <div style={dialogLayer} inert={covered} data-route="dialog">
@@ -235,7 +238,7 @@ const RouteLayer = memo(function RouteLayer({
             }}
           />
           <div style={dialogBox} role="dialog" aria-modal="true">
-            {route.element}
+            <Suspense fallback={null}>{route.element}</Suspense>
           </div>
         </div>
       )}
