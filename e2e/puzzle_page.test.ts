@@ -86,11 +86,20 @@ describe('the puzzle screen', () => {
     await page.context().close();
   });
 
-  it('fits a normal top bar at 480 wide', async () => {
+  it('fits a normal top bar at 480 wide, mutes its music and goes back with no result', async () => {
     const page = await openRoute('puzzle', { args: { levelId: 'level-3' }, context: await contextAt(480) });
     await waitIntroGone(page);
     expect(await page.getByTestId('puzzle-top-bar').getAttribute('data-mode')).toBe('normal');
     await saveRouteScreenshot(page, 'puzzle', 'board-480');
+    await page.getByTestId('puzzle-music').tap();
+    await expect.poll(() => page.getByTestId('puzzle-music').getAttribute('title')).toBe('پخش موسیقی');
+    await saveRouteScreenshot(page, 'puzzle', 'music-muted');
+    // Back closes the screen with no result and brings the menu music back.
+    await page.getByTestId('puzzle-back').tap();
+    await expect.poll(async () => (await harnessResult(page)).state).toBe('popped');
+    expect((await harnessResult(page)).result).toBeUndefined();
+    const calls = await page.evaluate(() => window.puzzleScreen!.audio.calls);
+    expect(calls).toEqual(expect.arrayContaining(['puzzleMusic', 'muted true', 'menuMusic']));
     await page.context().close();
   });
 

@@ -1,3 +1,4 @@
+import type { AppServices } from '../../../../core/services/app_services_container';
 import type { PuzzleEngineServices } from '../../../../core/services/app_services';
 import type { PlayerBadgeSummary } from '../../../../core/services/player_badge_summary';
 import type { ShareSheet } from '../../../../platform/share_sheet';
@@ -53,5 +54,25 @@ export interface PuzzleScreenServices {
   readonly share: ShareSheet;
   readonly analytics: {
     track(eventName: string, properties?: Readonly<Record<string, unknown>>): Promise<void>;
+  };
+}
+
+/** The level screen's services from the app's container and the platform's share sheet. */
+export function puzzleScreenServicesOf(app: AppServices, share: ShareSheet): PuzzleScreenServices {
+  return {
+    engine: app,
+    content: app.content,
+    levels: app.levelProgress,
+    audio: app.audio,
+    ads: {
+      showPostLevelVideoAd: () => app.rewardedAds.showPostLevelVideoAd(),
+      recordPostLevelVideoResult: (reason, shown) => app.adPolicy.recordPostLevelVideoResult(reason, shown),
+    },
+    badges: app.achievementNotifications,
+    shop: app.shop,
+    bonusWords: app.bonusWords,
+    settings: app.settings,
+    share,
+    analytics: app.analytics,
   };
 }
