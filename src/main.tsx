@@ -3,8 +3,9 @@ import { createRoot } from 'react-dom/client';
 import { TovelinApp } from './app/tovelin_app';
 import { TovelinBootstrapApp } from './app/tovelin_bootstrap_app';
 import { networkProbe } from './app/network_probe';
-import { createShellServices } from './app/shell_composition';
 import { registerServiceWorker } from './app/service_worker_registration';
+import { adSettings } from './core/services/ad_settings';
+import { AppServices } from './core/services/app_services_container';
 import { buildSettings } from './core/services/build_settings';
 import { renderAdStandInDialog } from './core/widgets/ad_stand_in_dialog';
 import './core/theme/base.css';
@@ -54,7 +55,18 @@ async function main(): Promise<void> {
       <MotionScope motion={platform.motion}>
         <TovelinBootstrapApp
           timers={platform.timers}
-          createServices={() => createShellServices(platform, jsonWorker)}
+          createServices={() =>
+            AppServices.create({
+              platform,
+              adSettings,
+              jsonWorker,
+              backendBaseUrl: buildSettings.backendBaseUrl,
+              isDevelopment: buildSettings.isDevelopment,
+              log: (line) => {
+                if (buildSettings.isDevelopment) console.debug(line);
+              },
+            })
+          }
           renderApp={(services) => (
             <TovelinApp
               services={services}

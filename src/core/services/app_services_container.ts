@@ -301,8 +301,8 @@ export class AppServices implements PuzzleEngineServices {
     }
   }
 
-  async refreshDayState(force: boolean): Promise<boolean> {
-    const ok = await this.liveState.refresh({ force });
+  async refreshDayState(options: { force: boolean }): Promise<boolean> {
+    const ok = await this.liveState.refresh({ force: options.force });
     const serverDate = this.liveState.serverDate;
     if (ok && serverDate !== null && serverDate !== this.content.today) {
       await this.content.refreshTodayDailyPuzzle();

@@ -267,7 +267,7 @@ export async function createAppServices(env: AppServicesEnvironment): Promise<Ap
     });
   }
   _ignoreStartupFailure(async () => {
-    await services.refreshDayState(true);
+    await services.refreshDayState({ force: true });
     if (authorization.authorized) {
       await prizeWheel.retryPendingAdSpinCredit();
       await sponsoredOffers.retryPendingReward();
