@@ -6,7 +6,8 @@
 // frames. The page's tasks outside frames (the renders it hands to React as transitions) are reported on
 // their own line; the selection tube is painted by a worker, off the page's thread. The same drag with
 // every change rendered in the task that made it shows what the board's own drawing saves, and a bare
-// grid shows what a frame costs in this harness before any board work. Run by `npm run bench`; it prints
+// grid shows what a frame costs in this harness before any board work; the level screen, opened through the
+// screen harness, runs the same drag on the board as the game shows it. Run by `npm run bench`; it prints
 // figures and never fails a build.
 //
 // Moves go out once a frame, as a finger's would, without waiting for the previous one to be handled.
@@ -272,7 +273,12 @@ async function main() {
   try {
     for (const scenario of SCENARIOS) {
       const before = cpuTimes();
-      const report = await drag(base, scenario.page ?? 'board.html', scenario.query ?? '');
+      const report = await drag(
+        base,
+        scenario.page ?? 'board.html',
+        scenario.query ?? '',
+        scenario.reduceMotion,
+      );
       print(scenario, report, stolenShare(before, cpuTimes()));
     }
   } finally {
@@ -287,11 +293,20 @@ interface Scenario {
   page?: string;
   /** Only the board as the game builds it is held to the targets; the others are for comparison. */
   assessed?: boolean;
+  /** Emulates the phone's reduced-motion setting (the level screen then opens without its title intro). */
+  reduceMotion?: boolean;
 }
 
 const SCENARIOS: Scenario[] = [
   { name: 'board with its heads-up pieces (header, word banner, hint pills)', query: '', assessed: true },
   { name: 'board alone', query: '?boardOnly=1', assessed: true },
+  {
+    name: 'the level screen (top bar, header, banner, board, pills) opened through the screen harness, reduced motion',
+    page: 'harness.html',
+    query: `?route=puzzle&args=${encodeURIComponent(JSON.stringify({ levelId: 'level-1' }))}`,
+    reduceMotion: true,
+    assessed: true,
+  },
   {
     name: 'for comparison: board with its pieces, every change rendered in the task that made it (no live selection)',
     query: '?sameTask=1',
@@ -302,9 +317,10 @@ const SCENARIOS: Scenario[] = [
   },
 ];
 
-async function drag(base: string, pageName: string, query: string): Promise<Report> {
+async function drag(base: string, pageName: string, query: string, reduceMotion = false): Promise<Report> {
   const context = await phoneContext();
   const page = await context.newPage();
+  if (reduceMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
   page.on('pageerror', (e) => console.error(`[page error] ${e.message}`));
   // tsx keeps function names through a helper the page does not have.
   await page.addInitScript({ content: `var __name = (f) => f; (${instrument.toString()})();` });
