@@ -7,7 +7,7 @@ import { ManualTimers } from '../../../../platform/timers';
 import { PuzzleThemeIntroPacing } from '../../domain/services/puzzle_theme_intro_pacing';
 import { PuzzleCubit } from '../cubit/puzzle_cubit';
 import { judgingPuzzle } from '../cubit/puzzle_fixtures';
-import type { PuzzleState } from '../cubit/puzzle_state';
+import { BonusWordCelebration, PuzzleFeedback, type PuzzleState } from '../cubit/puzzle_state';
 import { PuzzlePageController, SOLVE_ANIMATION_WAIT_MS } from './puzzle_page_controller';
 import type { PuzzlePageResult } from './puzzle_page_result';
 import { partsToRender } from './puzzle_view_slices';
@@ -33,6 +33,9 @@ class ScriptedCubit extends PuzzleCubit {
         lastCompletionDuration: 75_000,
       }),
     );
+  }
+  emitForTest(state: PuzzleState) {
+    this.emit(state);
   }
   wantsVideo() {
     this.emit(this.state.copyWith({ showPostLevelVideoAfterCompletion: true }));
@@ -294,5 +297,35 @@ describe('completion', () => {
     expect(s.controller.ui.state.toast).toBeNull();
     s.services.share.copyFails = true;
     expect(await s.controller.shareDailyResult()).toBe('failed');
+  });
+});
+
+describe('bonus-word celebrations', () => {
+  it('start once per feedback counter; the first paid one explains itself and holds the back gesture', async () => {
+    const { engine, controller, services } = setup();
+    const path = engine.state.puzzle.words[0].path;
+    const found = (nonce: number, eligible = true) =>
+      engine.emitForTest(
+        engine.state.copyWith({
+          feedback: PuzzleFeedback.bonusFound,
+          feedbackNonce: nonce,
+          bonusWordCelebration: new BonusWordCelebration(['ب', 'ه'], path.slice(0, 2), 2, 3, eligible),
+        }),
+      );
+    const keys: number[] = [];
+    controller.ui.subscribe((u) => {
+      if (u.celebration && keys.at(-1) !== u.celebration.key) keys.push(u.celebration.key);
+    });
+    found(1);
+    found(1);
+    expect(keys).toEqual([1]);
+    expect(controller.ui.state.celebration?.explain).toBe(true);
+    expect(controller.canGoBack).toBe(false);
+    await controller.acknowledgeCelebration();
+    expect(services.bonusWords.hasSeenCelebrationIntro).toBe(true);
+    expect([controller.ui.state.celebration, controller.canGoBack]).toEqual([null, true]);
+    found(2);
+    expect(keys).toEqual([1, 2]);
+    expect(controller.ui.state.celebration?.explain).toBe(false);
   });
 });
