@@ -2,12 +2,16 @@ import { lazy, Suspense } from 'react';
 import type { ShellServices } from '../../../../core/services/shell_services';
 import type { WorldSummary } from '../../../../core/services/level_progress_service';
 import { defineRoute } from '../../../../platform/routes';
+import type {} from './world_screens_services';
 
 // Each screen is its own chunk. Until a screen's own issue lands, a stand-in with the same constructor.
 const HomePage = lazy(() => import('./home_page_stand_in'));
 const OnboardingPage = lazy(() => import('./onboarding_page_stand_in'));
-const WorldsPage = lazy(() => import('./worlds_page_stand_in'));
-const LevelsPage = lazy(() => import('./levels_page_stand_in'));
+const WorldsPageStandIn = lazy(() => import('./worlds_page_stand_in'));
+const LevelsPageStandIn = lazy(() => import('./levels_page_stand_in'));
+// The worlds and level map run on the container's game services; a composition without them keeps the stand-ins.
+const WorldsPage = lazy(() => import('./worlds_page'));
+const LevelsPage = lazy(() => import('./levels_page'));
 
 export interface HomePageArgs {
   services: ShellServices;
@@ -41,14 +45,22 @@ export const onboardingRoute = defineRoute<OnboardingPageArgs>('onboarding', (ar
   </Suspense>
 ));
 
-export const worldsRoute = defineRoute<WorldsPageArgs, unknown>('worlds', (args) => (
+export const worldsRoute = defineRoute<WorldsPageArgs, unknown>('worlds', (args, scope) => (
   <Suspense fallback={null}>
-    <WorldsPage {...args} />
+    {scope.worldScreens ? (
+      <WorldsPage {...args} screens={scope.worldScreens} platform={scope.platform} />
+    ) : (
+      <WorldsPageStandIn {...args} />
+    )}
   </Suspense>
 ));
 
-export const levelsRoute = defineRoute<LevelsPageArgs, unknown>('levels', (args) => (
+export const levelsRoute = defineRoute<LevelsPageArgs, unknown>('levels', (args, scope) => (
   <Suspense fallback={null}>
-    <LevelsPage {...args} />
+    {scope.worldScreens ? (
+      <LevelsPage {...args} screens={scope.worldScreens} platform={scope.platform} />
+    ) : (
+      <LevelsPageStandIn {...args} />
+    )}
   </Suspense>
 ));

@@ -30,6 +30,7 @@ export interface WorldScreensServices {
   readonly content: Pick<
     BundledContentRepository,
     | 'catalogChanges'
+    | 'worldDownloadStatus'
     | 'loadLevels'
     | 'ensureWorldContent'
     | 'loadPuzzleForLevel'
@@ -42,4 +43,11 @@ export interface WorldScreensServices {
   >;
   readonly worldRewardClaims: Pick<WorldRewardClaimService, 'claim'>;
   readonly achievementNotifications: Pick<AchievementNotificationService, 'enqueueAll'>;
+}
+
+declare module '../../../../platform/routes' {
+  interface RouteScope {
+    /** What the worlds, level map and calendar screens use of the container, where the composition has it. */
+    readonly worldScreens?: WorldScreensServices;
+  }
 }
