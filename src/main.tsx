@@ -14,6 +14,8 @@ import { browserAppLinks } from './platform/app_links';
 import { createBrowserPlatform } from './platform/browser_platform';
 import { browserImagePreloader } from './platform/image_preloader';
 import { createBrowserJsonWorker } from './platform/browser_json_worker';
+import { browserShareSheet } from './platform/share_sheet';
+import { puzzleScreenServicesOf } from './features/tovelin/presentation/pages/puzzle_screen_services';
 
 const FONT_WAIT_MS = 3000;
 const ORIENTATION_WAIT_MS = 500;
@@ -76,6 +78,7 @@ async function main(): Promise<void> {
               linkHosts={buildSettings.linkHosts}
               testLinkHost={import.meta.env.VITE_TEST_LINK_HOST ?? null}
               preloadImage={preloadImage}
+              puzzleScreen={puzzleScreenServicesOf(services, browserShareSheet())}
             />
           )}
         />

@@ -11,6 +11,7 @@ import {
 } from '../features/meta/presentation/pages/meta_routes';
 import { AchievementNotificationHost } from '../features/meta/presentation/widgets/achievement_notification_host';
 import { puzzleRoute } from '../features/tovelin/presentation/pages/puzzle_route';
+import type { PuzzleScreenServices } from '../features/tovelin/presentation/pages/puzzle_screen_services';
 import { PuzzleThemeIntroPacing } from '../features/tovelin/domain/services/puzzle_theme_intro_pacing';
 import type { AppLinkSource } from '../platform/app_links';
 import { AppNavigator, NavigatorHost, attachBrowserBack, useRoute } from '../platform/navigator';
@@ -27,12 +28,14 @@ export interface TovelinAppProps {
   linkHosts: readonly string[];
   testLinkHost: string | null;
   preloadImage: (path: string) => Promise<void>;
+  /** The level screen's services; without them the level route shows its stand-in. */
+  puzzleScreen?: PuzzleScreenServices;
 }
 
 /** The application root: the one navigator behind the gates, app links, consent and the badge banner. */
 export function TovelinApp(props: TovelinAppProps) {
   const { services, platform } = props;
-  const [navigator] = useState(() => new AppNavigator({ platform }));
+  const [navigator] = useState(() => new AppNavigator({ platform, puzzleScreen: props.puzzleScreen }));
   const [controller] = useState(
     () =>
       new TovelinAppController({

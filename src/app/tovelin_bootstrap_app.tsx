@@ -6,14 +6,18 @@ import { GamePreparationScreen } from '../core/widgets/game_preparation_screen';
 import type { Timers } from '../platform/timers';
 import { BootstrapController } from './bootstrap_controller';
 
-export interface TovelinBootstrapAppProps {
-  createServices: () => Promise<ShellServices>;
+export interface TovelinBootstrapAppProps<S extends ShellServices> {
+  createServices: () => Promise<S>;
   timers: Timers;
-  renderApp: (services: ShellServices) => React.ReactNode;
+  renderApp: (services: S) => React.ReactNode;
 }
 
 /** Builds the container behind the loading view (the ident on the first try), with a retry on failure. */
-export function TovelinBootstrapApp({ createServices, timers, renderApp }: TovelinBootstrapAppProps) {
+export function TovelinBootstrapApp<S extends ShellServices>({
+  createServices,
+  timers,
+  renderApp,
+}: TovelinBootstrapAppProps<S>) {
   const [bootstrap] = useState(
     () => new BootstrapController(createServices, timers, (line) => console.debug(line)),
   );

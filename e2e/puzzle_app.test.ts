@@ -1,0 +1,68 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import {
+  closeBrowser,
+  interpolate,
+  openPhonePage,
+  phoneContext,
+  saveScreenshot,
+  tileCentre,
+  touchDrag,
+} from './support/browser';
+import { waitUntilSettled } from './support/harness';
+
+afterAll(closeBrowser);
+
+type Pack = { puzzle_id: string; words: { id: string; path: { row: number; col: number }[] }[] }[];
+const tutorial = JSON.parse(
+  readFileSync(resolve(import.meta.dirname, '../public/assets/bundled/worlds/tutorial.json'), 'utf8'),
+) as Pack;
+const words = (puzzleId: string) => tutorial.find((p) => p.puzzle_id === puzzleId)!.words;
+
+async function waitForLevel(page: Page): Promise<void> {
+  await page.getByTestId('puzzle-top-bar').waitFor({ timeout: 15_000 });
+  await page.waitForFunction(() => !document.querySelector('[data-testid="puzzle-theme-intro"]'), null, {
+    timeout: 10_000,
+  });
+  await waitUntilSettled(page);
+}
+
+describe('the level screen in the real app', () => {
+  it('opens a level by its link, plays it by touch to completion and goes on in place', async () => {
+    const context = await phoneContext({ serviceWorkers: 'block' });
+    const page = await openPhonePage('index.html', context);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.getByTestId('ad-consent-dialog').waitFor({ timeout: 15_000 });
+    await page.getByText('تبلیغات عمومی').tap();
+    await page.getByTestId('onboarding-page').waitFor();
+    await page.getByText('بزن بریم').tap();
+    await page.getByTestId('home-page').waitFor();
+
+    await page.goto(
+      new URL(
+        `index.html?link=${encodeURIComponent('https://tovelin.ir/level/tutorial_1')}`,
+        page.url(),
+      ).toString(),
+    );
+    // The level map opens on the linked level's world; its tile opens the level screen.
+    await page.getByTestId('level-tutorial_1').tap({ timeout: 15_000 });
+    await waitForLevel(page);
+    await saveScreenshot(page, 'puzzle-app-level');
+    for (const w of words('puzzle_tutorial_1')) {
+      await touchDrag(page, interpolate(await Promise.all(w.path.map((c) => tileCentre(page, c))), 9));
+    }
+    await page.getByTestId('level-complete-dialog').waitFor({ timeout: 5000 });
+    await page.waitForTimeout(500);
+    await saveScreenshot(page, 'puzzle-app-complete');
+    await page.getByTestId('level-complete-continue').tap();
+    await waitForLevel(page);
+    expect(
+      await page.locator('[data-testid="puzzle-header-slot"] [data-testid="puzzle-counter"]').textContent(),
+    ).toMatch(/^۰\//);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
