@@ -164,3 +164,49 @@ describe('backend double', () => {
     await control('/client-state', { player_data_epoch: '1' });
   });
 });
+
+describe('backend double: public names, sign-in config and a fixed one-time code', () => {
+  const post = (path: string, body: unknown, token?: string) =>
+    fetch(`${double.baseUrl}${path}`, {
+      method: path.endsWith('/profile') ? 'PUT' : 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    });
+
+  it.each([
+    ['س', 'username_length'],
+    ['سارا abc', 'username_mixed_scripts'],
+    ['سارا ۱۲', 'username_characters'],
+    ['ادمین', 'username_not_allowed'],
+  ])('refuses the name %j with %s on save and join', async (name, code) => {
+    const boot = (await (await post('/player/bootstrap', { guest_id: crypto.randomUUID() })).json()) as {
+      player_uuid: string;
+      access_token: string;
+    };
+    const body = { player_uuid: boot.player_uuid, display_name: name, avatar_id: 'default_01' };
+    const save = await post(`/player/${boot.player_uuid}/profile`, body, boot.access_token);
+    const join = await post('/player/leaderboards/join', body, boot.access_token);
+    expect([save.status, join.status]).toEqual([422, 422]);
+    expect(await join.json()).toEqual({ detail: { code } });
+  });
+
+  it('switches code sign-in off and fixes the next code', async () => {
+    await control('/auth-config', { otp_enabled: false, account_disabled_message: 'بعدا' });
+    const off = (await (await fetch(`${double.baseUrl}/config/auth?platform=android`)).json()) as Record<
+      string,
+      unknown
+    >;
+    expect([off.otp_enabled, off.account_disabled_message]).toEqual([false, 'بعدا']);
+    await control('/auth-config', {});
+    await control('/otp-code', { code: '424242' });
+    const phone = `0912${String(Date.now()).slice(-7)}`;
+    await post('/auth/send-otp', { phone_number: phone });
+    const verify = await post('/auth/verify-otp', {
+      phone_number: phone,
+      otp_code: '424242',
+      guest_id: 'g-x',
+    });
+    expect(verify.status).toBe(200);
+    await control('/otp-code', { code: null });
+  });
+});

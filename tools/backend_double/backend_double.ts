@@ -346,6 +346,16 @@ export async function startBackendDouble(options: BackendDoubleOptions = {}): Pr
           return sendJson(req, res, 404, { detail: 'Player not found' });
         return sendJson(req, res, 200, state.balanceOf(uuid));
       }
+      case 'POST /auth-config':
+        state.authConfig = {
+          otp_enabled: input.otp_enabled !== false,
+          account_disabled_message:
+            typeof input.account_disabled_message === 'string' ? input.account_disabled_message : null,
+        };
+        return sendJson(req, res, 200, { ok: true });
+      case 'POST /otp-code':
+        state.fixedOtpCode = typeof input.code === 'string' ? input.code : null;
+        return sendJson(req, res, 200, { ok: true });
       case 'GET /requests':
         return sendJson(
           req,

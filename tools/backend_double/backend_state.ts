@@ -135,6 +135,20 @@ export interface BackendStateOptions {
   otpCode?: string;
 }
 
+// Public names: the codes a backend answers for a name it refuses (2 to 20 Persian letters, one space).
+const NAME_LETTERS = /^[ءآابپتثجچحخدذرزژسشصضطظعغفقکگلمنوهیئؤ]+(?: [ءآابپتثجچحخدذرزژسشصضطظعغفقکگلمنوهیئؤ]+)?$/;
+const BLOCKED_NAMES = new Set(['ادمین', 'مدیر']);
+
+/** The refusal code of a public name, or null when the name is taken as it is. */
+export function publicNameRefusal(name: string): string | null {
+  const letters = name.replaceAll(' ', '');
+  if (letters.length < 2 || letters.length > 20) return 'username_length';
+  if (/[A-Za-z]/.test(name) && /[\u0600-\u06FF]/.test(name)) return 'username_mixed_scripts';
+  if (!NAME_LETTERS.test(name)) return 'username_characters';
+  if (BLOCKED_NAMES.has(name)) return 'username_not_allowed';
+  return null;
+}
+
 /** The backend's in-memory world: what the routes read and change. */
 export class BackendState {
   private readonly players = new Map<string, Player>();
@@ -153,6 +167,14 @@ export class BackendState {
     ['WELCOME100', { coins: 100, avatars: [], title: 'هدیهٔ خوش‌آمد' }],
     ['OWLGIFT', { coins: 0, avatars: ['owl'], title: 'جغد هدیه' }],
   ]);
+
+  /** The sign-in config: tests switch the code sign-in off, with or without a message of its own. */
+  authConfig: { otp_enabled: boolean; account_disabled_message: string | null } = {
+    otp_enabled: true,
+    account_disabled_message: null,
+  };
+  /** Set by tests: every new one-time code is this one. */
+  fixedOtpCode: string | null = null;
 
   /** Fields laid over the home-live answer's weekly summary. */
   weeklySummaryFields: JsonObject = {};
@@ -465,10 +487,10 @@ export class BackendState {
       case route === 'GET /config/auth':
         return ok({
           version: 'double-1',
-          otp_enabled: true,
+          otp_enabled: this.authConfig.otp_enabled,
           google_enabled: false,
           ad_removal_offers_enabled: true,
-          account_disabled_message: null,
+          account_disabled_message: this.authConfig.account_disabled_message,
         });
       case route === 'GET /config/client-state':
         return ok({ ...this.clientState });
@@ -648,9 +670,9 @@ export class BackendState {
 
   private applyProfile(p: Player, o: JsonObject): void {
     const name = o.display_name;
-    if (typeof name !== 'string' || name.trim().length < 2 || name.trim().length > 24) {
-      fail(422, { code: 'invalid_display_name', message: 'نام نمایشی معتبر نیست.' });
-    }
+    if (typeof name !== 'string') fail(422, { code: 'username_length' });
+    const refusal = publicNameRefusal((name as string).trim());
+    if (refusal) fail(422, { code: refusal });
     const avatar = o.avatar_id;
     if (typeof avatar !== 'string' || !p.ownedAvatars.has(avatar)) fail(403, { code: 'avatar_not_owned' });
     p.displayName = (name as string).trim();
@@ -940,7 +962,8 @@ export class BackendState {
         retry_after_seconds: Math.ceil((existing.resendAtMs - now) / 1000),
       });
     }
-    const code = this.options.otpCode ?? String(100000 + (randomBytes(4).readUInt32BE(0) % 900000));
+    const code =
+      this.fixedOtpCode ?? this.options.otpCode ?? String(100000 + (randomBytes(4).readUInt32BE(0) % 900000));
     this.otp.set(phone as string, {
       code,
       expiresAtMs: now + OTP_TTL_S * 1000,

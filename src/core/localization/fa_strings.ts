@@ -457,3 +457,12 @@ export const HomeTexts = {
   offerClaimFailed: 'تبلیغ دیده شد اما ثبت جایزه انجام نشد. کمی بعد دوباره تلاش کن.',
   announcementClose: 'بستن اعلان',
 } as const;
+
+// Settings: the about notice's hint paragraph, built from the hint policy's free-hint wait.
+
+export function aboutHintParagraph(freeHintWaitSeconds: number): string {
+  return (
+    'سکه‌ها برای خریدهای داخل بازی و گرفتن راهنما هستند. در هر مرحله، یک راهنما بعد از ' +
+    `${durationText(freeHintWaitSeconds * 1000)} بازی آماده می‌شود و راهنماهای بیشتر را می‌توانی با تبلیغ یا سکه بگیری.`
+  );
+}

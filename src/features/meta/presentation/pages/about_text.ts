@@ -1,0 +1,21 @@
+import { aboutHintParagraph } from '../../../../core/localization/fa_strings';
+import { APP_VERSION } from '../../../../core/services/build_settings';
+
+/** The about notice: the title, four paragraphs and the build's identity (ASCII digits kept). */
+export function aboutText(
+  freeHintWaitSeconds: number,
+  provenance: { readonly releaseLabel: string; readonly shortSha: string },
+): string {
+  const paragraphs = [
+    'یک بازی واژه‌یابی فارسی است؛ مسیر حروف را پیدا کن، کلمه‌ها را کامل کن و مرحله‌ها را جلو ببر.',
+    aboutHintParagraph(freeHintWaitSeconds),
+    'می‌توانی با حساب مهمان بازی کنی یا شماره موبایل را متصل کنی تا پیشرفتت بازیابی شود.',
+    'تقلب ممکن است باعث شود حساب بسته شود.',
+  ];
+  const build = [
+    `نسخه: ${APP_VERSION}`,
+    `انتشار: ${provenance.releaseLabel}`,
+    `شناسه ساخت: ${provenance.shortSha}`,
+  ].join('\n');
+  return ['توولین', ...paragraphs, build].join('\n\n');
+}
