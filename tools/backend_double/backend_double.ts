@@ -316,6 +316,10 @@ export async function startBackendDouble(options: BackendDoubleOptions = {}): Pr
           return sendJson(req, res, 404, { detail: 'no such player' });
         state.revokeToken(input.uuid);
         return sendJson(req, res, 200, { ok: true });
+      case 'POST /balance':
+        if (typeof input.uuid !== 'string' || !state.playerUuids().includes(input.uuid))
+          return sendJson(req, res, 404, { detail: 'no such player' });
+        return sendJson(req, res, 200, state.balanceOf(input.uuid));
       case 'POST /weekly-summary':
         state.weeklySummaryFields = (input.fields as Record<string, never> | null) ?? {};
         return sendJson(req, res, 200, { ok: true });

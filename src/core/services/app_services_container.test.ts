@@ -91,8 +91,8 @@ describe('AppServices.create', () => {
     const { services } = await start();
     expect(calls).toEqual([
       'identity',
-      'fetchClientStateConfig',
       'loadIndex',
+      'fetchClientStateConfig',
       'fetchAnalyticsConfig',
       'startSession',
       'track app_open',

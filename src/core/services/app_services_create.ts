@@ -71,11 +71,15 @@ export async function createAppServices(env: AppServicesEnvironment): Promise<Ap
   const { clock, timers } = platform;
   // 1-5: the store, the identity, the backend client and the session; the client state is asked for now.
   const store = platform.keyValueStore;
-  const identity = await IdentityService.create(
+  // The installed index is read while the identity opens the encrypted store; each is awaited at its step.
+  const identityReady = IdentityService.create(
     store,
     new SecureIdentityValueStore(platform.secureStore),
     uuidV4,
   );
+  const indexReady = BundledAssets.loadIndex(platform.assets);
+  indexReady.catch(() => {});
+  const identity = await identityReady;
   const api = new BackendApiClient({
     accessToken: identity.loadAccessToken,
     baseUrl: env.backendBaseUrl,
@@ -90,7 +94,7 @@ export async function createAppServices(env: AppServicesEnvironment): Promise<Ap
     .catch(() => null);
   // 6-19: the local services.
   const wallet = new WalletService(store);
-  const index = await BundledAssets.loadIndex(platform.assets);
+  const index = await indexReady;
   const content = new BundledContentRepository(index, {
     loadAssetText: (path) => platform.assets.loadString(path),
     jsonWorker: env.jsonWorker,

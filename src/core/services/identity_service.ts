@@ -34,16 +34,25 @@ export class IdentityService {
     store: SecureIdentityValueStore,
     newUuid: () => string,
   ): Promise<IdentityService> {
-    const load = async (key: IdentityKey) =>
-      nonEmpty(await IdentityService._safeRead(store, key)) ?? nonEmpty(preferences.getString(key));
-    const found = {
-      guestId: await load(IDENTITY_KEYS.guestId),
-      playerUuid: await load(IDENTITY_KEYS.playerUuid),
-      accessToken: await load(IDENTITY_KEYS.accessToken),
+    // The three reads go out together; an entry found in the encrypted store needs no write-back.
+    const load = async (key: IdentityKey) => {
+      const secure = nonEmpty(await IdentityService._safeRead(store, key));
+      return { value: secure ?? nonEmpty(preferences.getString(key)), stored: secure !== null };
     };
-    const madeGuestId = found.guestId === null;
-    const values = { ...found, guestId: found.guestId ?? newUuid() };
-    await IdentityService.migrate(preferences, store, values, madeGuestId);
+    const [guest, player, token] = await Promise.all([
+      load(IDENTITY_KEYS.guestId),
+      load(IDENTITY_KEYS.playerUuid),
+      load(IDENTITY_KEYS.accessToken),
+    ]);
+    const values = {
+      guestId: guest.value ?? newUuid(),
+      playerUuid: player.value,
+      accessToken: token.value,
+    };
+    await IdentityService.migrate(preferences, store, values, {
+      madeGuestId: guest.value === null,
+      stored: { guestId: guest.stored, playerUuid: player.stored, accessToken: token.stored },
+    });
     return new IdentityService(store, newUuid, values);
   }
 
@@ -55,25 +64,34 @@ export class IdentityService {
     }
   }
 
-  // Runs at every start, so an interrupted migration finishes on a later one.
+  // Runs at every start, so an interrupted migration finishes on a later one. A value read from the
+  // encrypted store is already where it belongs; writing it again would change nothing.
   private static async migrate(
     preferences: KeyValueStore,
     store: SecureIdentityValueStore,
     values: { guestId: string; playerUuid: string | null; accessToken: string | null },
-    madeGuestId: boolean,
+    found: { madeGuestId: boolean; stored: { guestId: boolean; playerUuid: boolean; accessToken: boolean } },
   ): Promise<void> {
     try {
-      await store.write(IDENTITY_KEYS.guestId, values.guestId);
+      if (!found.stored.guestId) await store.write(IDENTITY_KEYS.guestId, values.guestId);
     } catch {
       // A guest id kept only in memory would make a new backend player at every start. It is not a secret,
       // so it waits under the legacy preference key (which the next start reads); the token never does.
-      if (madeGuestId) await preferences.setString(IDENTITY_KEYS.guestId, values.guestId).catch(() => {});
+      if (found.madeGuestId) {
+        await preferences.setString(IDENTITY_KEYS.guestId, values.guestId).catch(() => {});
+      }
       return;
     }
     try {
-      if (values.playerUuid !== null) await store.write(IDENTITY_KEYS.playerUuid, values.playerUuid);
-      if (values.accessToken !== null) await store.write(IDENTITY_KEYS.accessToken, values.accessToken);
-      for (const key of Object.values(IDENTITY_KEYS)) await preferences.remove(key);
+      if (values.playerUuid !== null && !found.stored.playerUuid) {
+        await store.write(IDENTITY_KEYS.playerUuid, values.playerUuid);
+      }
+      if (values.accessToken !== null && !found.stored.accessToken) {
+        await store.write(IDENTITY_KEYS.accessToken, values.accessToken);
+      }
+      for (const key of Object.values(IDENTITY_KEYS)) {
+        if (preferences.containsKey(key)) await preferences.remove(key);
+      }
     } catch {
       // The preference keys stay; the next start tries again.
     }

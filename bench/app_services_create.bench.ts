@@ -1,0 +1,74 @@
+// Container start-up benchmark: `AppServices.create` with the installed content and no backend, in
+// Chromium on the phone context with the CPU throttled 4x. Each run is a fresh page in a fresh context
+// (first start: new stores, a new encryption key); a second figure reloads a page whose stores exist
+// (a returning player). Run by `npm run bench`; it prints figures and never fails a build.
+import { resolve } from 'node:path';
+import type { BrowserContext } from 'playwright-core';
+import { build, preview } from 'vite';
+import { closeBrowser, phoneContext } from '../e2e/support/browser';
+
+const THROTTLE = 4;
+const RUNS = 10;
+const TARGET_MS = 100;
+
+function stats(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)];
+  return `median ${median.toFixed(1)} ms, min ${sorted[0].toFixed(1)}, max ${sorted[sorted.length - 1].toFixed(1)}`;
+}
+
+async function timedStart(context: BrowserContext, url: string): Promise<number> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await page.goto(url);
+  await page.waitForFunction(() => 'containerPage' in window || 'containerError' in window);
+  const ms = await page.evaluate(() => {
+    const w = window as unknown as { containerPage?: { createMs: number }; containerError?: string };
+    if (!w.containerPage) throw new Error(w.containerError);
+    return w.containerPage.createMs;
+  });
+  await page.close();
+  return ms;
+}
+
+async function main(): Promise<void> {
+  const root = resolve(import.meta.dirname, '..');
+  process.env.TOVELIN_TEST_PAGES = '1';
+  await build({ root, logLevel: 'warn', build: { outDir: 'dist-bench', emptyOutDir: true } });
+  const server = await preview({
+    root,
+    build: { outDir: 'dist-bench' },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    logLevel: 'warn',
+  });
+  const base = server.resolvedUrls?.local[0];
+  if (!base) throw new Error('preview server has no address');
+  const url = new URL('e2e/pages/container.html', base).toString();
+  try {
+    const first: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const context = await phoneContext();
+      first.push(await timedStart(context, url));
+      await context.close();
+    }
+    const returning: number[] = [];
+    const context = await phoneContext();
+    await timedStart(context, url);
+    for (let i = 0; i < RUNS; i++) returning.push(await timedStart(context, url));
+    await context.close();
+    console.log(
+      `AppServices.create, installed content, no backend, CPU ${THROTTLE}x slower, ${RUNS} fresh pages each (target <= ${TARGET_MS} ms):`,
+    );
+    console.log(`  first start (empty stores): ${stats(first)}`);
+    console.log(`  returning (stores exist):   ${stats(returning)}`);
+  } finally {
+    await closeBrowser();
+    await server.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
