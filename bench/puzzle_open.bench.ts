@@ -1,0 +1,108 @@
+// Opening benchmark for the level screen: from the tap that opens a level (a test-only trigger in the screen
+// harness, where the level map will stand) to the end of the first frame that shows the board with its
+// gesture bound, in Chromium at the phone viewport with the CPU throttled 4x. Cold is the first opening of a
+// page (the screen's chunk still to load); warm opens it again after going back. With reduced motion the
+// board is the first thing shown; without it the intro's first frame (the title card) is timed the same way.
+// Run by `npm run bench`; it prints figures and never fails a build.
+import { build, preview } from 'vite';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { closeBrowser, phoneContext } from '../e2e/support/browser';
+
+const THROTTLE = 4;
+const RUNS = 5;
+
+// In the page before its scripts: the tap's time stamp, and the end of the first frame after the board (or the
+// intro card) appears, marked by a message posted from a frame callback, as the browser paints that frame.
+function instrument() {
+  const w = window as unknown as { __open: { tapAt: number; shownAt: number; reset(): void } };
+  w.__open = {
+    tapAt: 0,
+    shownAt: 0,
+    reset() {
+      this.tapAt = 0;
+      this.shownAt = 0;
+    },
+  };
+  window.addEventListener('pointerdown', (e) => (w.__open.tapAt ||= e.timeStamp), true);
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => (w.__open.shownAt ||= performance.now());
+  const shown = () =>
+    document.querySelector('[data-testid="tile-0-0"]') &&
+    (document.querySelector('[data-testid="puzzle-theme-intro-card"]') ||
+      !document.querySelector('[data-testid="puzzle-intro-cover"]'));
+  new MutationObserver(() => {
+    if (w.__open.tapAt && !w.__open.shownAt && shown())
+      requestAnimationFrame(() => channel.port2.postMessage(null));
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+}
+
+async function openOnce(page: Page): Promise<number> {
+  await page.evaluate(() => (window as unknown as { __open: { reset(): void } }).__open.reset());
+  await page.getByTestId('open-level').tap();
+  await page.waitForFunction(
+    () => (window as unknown as { __open: { shownAt: number } }).__open.shownAt > 0,
+    null,
+    {
+      timeout: 10_000,
+    },
+  );
+  const ms = await page.evaluate(() => {
+    const o = (window as unknown as { __open: { tapAt: number; shownAt: number } }).__open;
+    return o.shownAt - o.tapAt;
+  });
+  // Back to the opener; the next opening finds the chunk loaded.
+  await page.evaluate(() => history.back());
+  await page.getByTestId('open-level').waitFor();
+  await page.waitForTimeout(300);
+  return ms;
+}
+
+async function run(base: string, reduceMotion: boolean) {
+  const cold: number[] = [];
+  const warm: number[] = [];
+  for (let r = 0; r < RUNS; r++) {
+    const context = await phoneContext();
+    const page = await context.newPage();
+    if (reduceMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.addInitScript({ content: `var __name = (f) => f; (${instrument.toString()})();` });
+    await page.goto(new URL('e2e/pages/harness.html?route=level-opener', base).toString());
+    await page.getByTestId('open-level').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    cold.push(await openOnce(page));
+    warm.push(await openOnce(page));
+    await context.close();
+  }
+  const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  const fmt = (xs: number[]) => `median ${med(xs).toFixed(1)} ms, max ${Math.max(...xs).toFixed(1)} ms`;
+  console.log(
+    `\nopening the level screen, CPU throttled ${THROTTLE}x, ${reduceMotion ? 'reduced motion (board first)' : 'with motion (intro card first)'}, ${RUNS} pages`,
+  );
+  console.log(`  cold (chunk and pack to load; target 250 ms): ${fmt(cold)}`);
+  console.log(`  warm (opened again; target 100 ms):           ${fmt(warm)}`);
+}
+
+async function main() {
+  const root = resolve(import.meta.dirname, '..');
+  process.env.TOVELIN_TEST_PAGES = '1';
+  await build({ root, logLevel: 'warn', build: { outDir: 'dist-bench', emptyOutDir: true } });
+  const server = await preview({
+    root,
+    build: { outDir: 'dist-bench' },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    logLevel: 'warn',
+  });
+  const base = server.resolvedUrls?.local[0];
+  if (!base) throw new Error('preview server has no address');
+  try {
+    await run(base, true);
+    await run(base, false);
+  } finally {
+    await closeBrowser();
+    await server.close();
+  }
+}
+
+void main();
