@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { relative, resolve } from 'node:path';
@@ -72,11 +73,30 @@ function inputs(): Record<string, string> {
   return entries;
 }
 
+// The commit the build is made from, for the about notice; a setting given to the build wins, and a tree
+// outside git gives none.
+function buildCommit(): string {
+  if (process.env.VITE_BUILD_COMMIT) return process.env.VITE_BUILD_COMMIT;
+  try {
+    const sha = execFileSync('git', ['rev-parse', 'HEAD'], {
+      cwd: import.meta.dirname,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
+    return /^[0-9a-f]{40}$/.test(sha) ? sha : '';
+  } catch {
+    return '';
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [react(), vazirmatnAsset(), preloadFirstFont(), serviceWorkerPlugin()],
   // Test builds also open links on the test server's own loopback host.
-  define: testPages ? { 'import.meta.env.VITE_TEST_LINK_HOST': JSON.stringify('127.0.0.1') } : {},
+  define: {
+    'import.meta.env.VITE_BUILD_COMMIT': JSON.stringify(buildCommit()),
+    ...(testPages ? { 'import.meta.env.VITE_TEST_LINK_HOST': JSON.stringify('127.0.0.1') } : {}),
+  },
   build: {
     outDir: testPages ? 'dist-test' : 'dist',
     emptyOutDir: true,
