@@ -15,16 +15,21 @@ const RUNS = 5;
 // In the page before its scripts: the tap's time stamp, and the end of the first frame after the board (or the
 // intro card) appears, marked by a message posted from a frame callback, as the browser paints that frame.
 function instrument() {
-  const w = window as unknown as { __open: { tapAt: number; shownAt: number; reset(): void } };
+  const w = window as unknown as {
+    __open: { tapAt: number; clickAt: number; shownAt: number; reset(): void };
+  };
   w.__open = {
     tapAt: 0,
+    clickAt: 0,
     shownAt: 0,
     reset() {
       this.tapAt = 0;
+      this.clickAt = 0;
       this.shownAt = 0;
     },
   };
   window.addEventListener('pointerdown', (e) => (w.__open.tapAt ||= e.timeStamp), true);
+  window.addEventListener('click', () => (w.__open.clickAt ||= performance.now()), true);
   const channel = new MessageChannel();
   channel.port1.onmessage = () => (w.__open.shownAt ||= performance.now());
   const shown = () =>
@@ -37,7 +42,8 @@ function instrument() {
   }).observe(document, { subtree: true, childList: true, attributes: true });
 }
 
-async function openOnce(page: Page): Promise<number> {
+/** Milliseconds from the tap's time stamp and from the click that opens the level, to the frame shown. */
+async function openOnce(page: Page): Promise<{ fromTap: number; fromClick: number }> {
   await page.evaluate(() => (window as unknown as { __open: { reset(): void } }).__open.reset());
   await page.getByTestId('open-level').tap();
   await page.waitForFunction(
@@ -48,8 +54,8 @@ async function openOnce(page: Page): Promise<number> {
     },
   );
   const ms = await page.evaluate(() => {
-    const o = (window as unknown as { __open: { tapAt: number; shownAt: number } }).__open;
-    return o.shownAt - o.tapAt;
+    const o = (window as unknown as { __open: { tapAt: number; clickAt: number; shownAt: number } }).__open;
+    return { fromTap: o.shownAt - o.tapAt, fromClick: o.shownAt - o.clickAt };
   });
   // Back to the opener; the next opening finds the chunk loaded.
   await page.evaluate(() => history.back());
@@ -59,8 +65,8 @@ async function openOnce(page: Page): Promise<number> {
 }
 
 async function run(base: string, reduceMotion: boolean) {
-  const cold: number[] = [];
-  const warm: number[] = [];
+  const cold: { fromTap: number; fromClick: number }[] = [];
+  const warm: { fromTap: number; fromClick: number }[] = [];
   for (let r = 0; r < RUNS; r++) {
     const context = await phoneContext();
     const page = await context.newPage();
@@ -76,7 +82,11 @@ async function run(base: string, reduceMotion: boolean) {
     await context.close();
   }
   const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  const fmt = (xs: number[]) => `median ${med(xs).toFixed(1)} ms, max ${Math.max(...xs).toFixed(1)} ms`;
+  const fmt = (runs: { fromTap: number; fromClick: number }[]) => {
+    const click = runs.map((r) => r.fromClick);
+    const tap = runs.map((r) => r.fromTap);
+    return `from the click median ${med(click).toFixed(1)} ms (max ${Math.max(...click).toFixed(1)}); from the tap's time stamp median ${med(tap).toFixed(1)} ms (the tap to click part is touch delivery in this harness)`;
+  };
   console.log(
     `\nopening the level screen, CPU throttled ${THROTTLE}x, ${reduceMotion ? 'reduced motion (board first)' : 'with motion (intro card first)'}, ${RUNS} pages`,
   );
