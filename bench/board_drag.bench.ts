@@ -17,6 +17,7 @@
 // and is reported apart from the work the move causes.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import type { CDPSession } from 'playwright-core';
 import { build, preview } from 'vite';
 import { closeBrowser, phoneContext } from '../e2e/support/browser';
 
@@ -47,6 +48,7 @@ interface Report {
   /** The page's tasks outside frames (timers, message tasks) during the drag. */
   tasks: number[];
   finalPath: number;
+  trace: TraceFrames;
 }
 
 // Runs in the page before its scripts. A capture listener on the window marks each move's dispatch (rAF-
@@ -271,7 +273,11 @@ async function main() {
   const base = server.resolvedUrls?.local[0];
   if (!base) throw new Error('preview server has no address');
   try {
-    for (const scenario of SCENARIOS) {
+    // BENCH_ONLY=0,1 runs only those scenarios; BENCH_REPEAT=3 runs each that many times, as the machine is shared.
+    const only = process.env.BENCH_ONLY;
+    const chosen = only ? SCENARIOS.filter((_, i) => only.split(',').includes(String(i))) : SCENARIOS;
+    const repeat = Math.max(1, Number(process.env.BENCH_REPEAT) || 1);
+    for (const scenario of chosen.flatMap((s) => Array<Scenario>(repeat).fill(s))) {
       const before = cpuTimes();
       const report = await drag(
         base,
@@ -356,8 +362,10 @@ async function drag(base: string, pageName: string, query: string, reduceMotion 
   const touch = (p: { x: number; y: number }) => [
     { x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 },
   ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(route[0]) });
+  const trace = await startTrace(cdp);
+  // Recording starts before the finger lands, so the first stroke's press is measured too.
   await page.evaluate(() => (window as unknown as { __bench: { start(): void } }).__bench.start());
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(route[0]) });
   // One move a frame on a fixed clock; the commands queue in the browser, so a slow frame cannot slow the
   // finger down.
   const sent: Promise<unknown>[] = [];
@@ -369,9 +377,14 @@ async function drag(base: string, pageName: string, query: string, reduceMotion 
   }
   await Promise.all(sent);
   await page.waitForTimeout(200);
+  const events = await trace();
+  if (process.env.BENCH_TRACE_DUMP) {
+    const { writeFileSync } = await import('node:fs');
+    writeFileSync(process.env.BENCH_TRACE_DUMP, JSON.stringify(events));
+  }
   const raw = (await page.evaluate(() =>
     (window as unknown as { __bench: { stop(): unknown } }).__bench.stop(),
-  )) as Omit<Report, 'finalPath'>;
+  )) as Omit<Report, 'finalPath' | 'trace'>;
   const finalPath = await page.evaluate(
     () =>
       (window as unknown as { boardTest?: { cubit: { state: { activePath: unknown[] } } } }).boardTest?.cubit
@@ -380,13 +393,81 @@ async function drag(base: string, pageName: string, query: string, reduceMotion 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.close();
-  return { ...raw, finalPath };
+  return { ...raw, finalPath, trace: traceFrames(events) };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { type?: string } };
+}
+
+// Event dispatches and the main frames (ProxyMain::BeginMainFrame spans the frame's whole main-thread work:
+// input, animation-frame callbacks, style, layout, paint, layerize and the wait for the commit).
+const TRACE_CATEGORIES = 'devtools.timeline,benchmark';
+
+/** The frames and moves of a trace, on the renderer thread that dispatched the moves; times in ms. */
+export interface TraceFrames {
+  /** Each pointer move in order: its dispatch and the main frame that handled it. */
+  moves: { dispatch: number; frameStart: number; frameEnd: number }[];
+  /** Every main frame during the drag. */
+  frames: { start: number; end: number }[];
+}
+
+function traceFrames(events: TraceEvent[]): TraceFrames {
+  const dispatches = events.filter(
+    (e) => e.name === 'EventDispatch' && e.ph === 'X' && e.args?.data?.type === 'pointermove',
+  );
+  if (dispatches.length === 0) return { moves: [], frames: [] };
+  const { pid, tid } = dispatches[0];
+  const frames = events
+    .filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.name === 'ProxyMain::BeginMainFrame')
+    .map((e) => ({ start: e.ts / 1000, end: (e.ts + (e.dur ?? 0)) / 1000 }))
+    .sort((a, b) => a.start - b.start);
+  const moves: TraceFrames['moves'] = [];
+  let i = 0;
+  for (const d of dispatches.sort((a, b) => a.ts - b.ts)) {
+    const at = d.ts / 1000;
+    // The frame the move was dispatched in (rAF-aligned input runs at its start), else the next one.
+    while (i < frames.length && frames[i].end < at) i++;
+    const f = frames[i];
+    if (!f) break;
+    moves.push({ dispatch: at, frameStart: f.start, frameEnd: f.end });
+  }
+  const first = moves[0]?.dispatch ?? 0;
+  const last = moves[moves.length - 1]?.frameEnd ?? 0;
+  return { moves, frames: frames.filter((f) => f.end >= first && f.start <= last) };
+}
+
+/** Starts a Chromium trace of the page; the returned function ends it and hands back its events. */
+async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e: { value: object[] }) => events.push(...(e.value as TraceEvent[])));
+  await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' });
+  return async () => {
+    const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+    await cdp.send('Tracing.end');
+    await done;
+    return events;
+  };
 }
 
 /** The machine's CPU counters (Linux), to tell how much time a virtual machine's host took from it. */
 function cpuTimes(): number[] | null {
   try {
     return readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).slice(1).map(Number);
+  } catch {
+    return null;
+  }
+}
+
+function loadAverage(): string | null {
+  try {
+    return readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' / ');
   } catch {
     return null;
   }
@@ -414,6 +495,18 @@ function print({ name, assessed }: Scenario, r: Report, stolen: number | null) {
   // An interval of n frame times stands for n - 1 frames that never came.
   const dropped = r.frameIntervals.reduce((n, d) => n + Math.max(0, Math.round(d / frame) - 1), 0);
   const changes = r.samples.filter((s) => s.changed).length;
+  const sortedBy = (v: number[]) => [...v].sort((a, b) => a - b);
+  // From the later of the move's dispatch and its frame's start to the end of that frame's main-thread work.
+  // The trace sees the same moves in the same order as the page; where it does not, no split by change.
+  const sameMoves = r.trace.moves.length === r.samples.length;
+  const traced = r.trace.moves.map((m, i) => ({
+    ms: m.frameEnd - Math.max(m.dispatch, m.frameStart),
+    changed: sameMoves && r.samples[i].changed,
+  }));
+  const frameEnds = sortedBy(traced.map((m) => m.ms));
+  const frameSpans = sortedBy(r.trace.frames.map((f) => f.end - f.start));
+  const over = (v: number[]) => v.filter((x) => x > FRAME_MS).length;
+  const share = (n: number, of: number) => (of > 0 ? `${((100 * n) / of).toFixed(1)}%` : '-');
   const rows: [string, number[]][] = [
     ['script work per move (handlers + board)', script],
     ['  pointer-move handlers', sorted((s) => s.handlerMs)],
@@ -425,7 +518,13 @@ function print({ name, assessed }: Scenario, r: Report, stolen: number | null) {
         (s) => s.changed,
       ),
     ],
-    ['event dispatch to end of next frame', total],
+    ['move to end of its frame (trace)', frameEnds],
+    [
+      '  moves that changed the selection',
+      frameEnds.length === 0 ? [] : sortedBy(traced.filter((m) => m.changed).map((m) => m.ms)),
+    ],
+    ['main frames during the drag (trace)', frameSpans],
+    ['event dispatch to posted message (old)', total],
     ['  style, layout, paint, commit', sorted((s) => s.renderMs)],
     [
       '  moves that changed the selection',
@@ -468,10 +567,26 @@ function print({ name, assessed }: Scenario, r: Report, stolen: number | null) {
   // On a virtual machine whose host is busy, every figure above grows with this share.
   if (stolen !== null)
     console.log(`CPU time taken by the host during this run (steal): ${(stolen * 100).toFixed(0)}%`);
-  const ok = quantile(script, 0.5) < 2 && quantile(script, 0.95) < 4 && r.longTasks.length === 0;
+  // Other work on the machine competes for its cores without showing as steal.
+  const load = loadAverage();
+  if (load) console.log(`load average after the run (1 / 5 / 15 min): ${load}`);
+  console.log(
+    `frames over ${FRAME_MS.toFixed(1)} ms (trace): moves ${over(frameEnds)} of ${frameEnds.length} ` +
+      `(${share(over(frameEnds), frameEnds.length)}), main frames ${over(frameSpans)} of ${frameSpans.length} ` +
+      `(${share(over(frameSpans), frameSpans.length)})` +
+      (sameMoves ? '' : `; the trace saw ${r.trace.moves.length} moves, the page ${r.samples.length}`),
+  );
+  const within = frameEnds.length > 0 && over(frameEnds) <= 0.01 * frameEnds.length;
+  const ok =
+    within &&
+    quantile(script, 0.5) <= 1 &&
+    quantile(script, 0.95) <= 2 &&
+    r.longTasks.length === 0 &&
+    dropped === 0;
   if (assessed)
     console.log(
-      `targets (script work per move: median < 2 ms, p95 < 4 ms; no long task): ${ok ? 'met' : 'NOT met'}`,
+      `targets (99% of frames within ${FRAME_MS.toFixed(1)} ms; script work per move: median <= 1 ms, ` +
+        `p95 <= 2 ms; no long task; no dropped frame): ${ok ? 'met' : 'NOT met'}`,
     );
   console.log('');
 }
