@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { type BoardGeometry, type CellRef, tileOrigin } from './board_geometry';
-import { LetterTile } from './letter_tile';
+import { LetterTile, SELECTED_LETTER_RULE } from './letter_tile';
 import { WrongPathTileGlow } from './wrong_path_tile_glow';
 import type { GridPosition } from '../../domain/models/grid_position';
 import type { PuzzleModel } from '../../domain/models/puzzle_model';
@@ -55,7 +55,7 @@ export interface TileLayerProps {
 
 /** Every cell of one layer; memoised, so the layer re-renders only for what it shows. */
 export const TileLayer = memo(function TileLayer(p: TileLayerProps) {
-  return p.cells.map((c) => {
+  const tiles = p.cells.map((c) => {
     const k = cellKey(c);
     return (
       <BoardTile
@@ -70,6 +70,13 @@ export const TileLayer = memo(function TileLayer(p: TileLayerProps) {
       />
     );
   });
+  if (p.layer === 'surface') return tiles;
+  return (
+    <>
+      <style>{SELECTED_LETTER_RULE}</style>
+      {tiles}
+    </>
+  );
 });
 
 /**

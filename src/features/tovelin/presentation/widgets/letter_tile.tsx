@@ -15,8 +15,35 @@ export interface LetterTileProps {
 
 const theme = AppTheme.light();
 
-const LETTER = { color: AppColors.tileLetter, shadow: `0 1px 1px ${withAlpha(AppColors.white, 0.467)}` };
-export const SELECTED_LETTER = { color: AppColors.white, shadow: dropShadow(1, 2, 0.4, AppColors.black) };
+const LETTER = { color: AppColors.tileLetter, shadowColor: withAlpha(AppColors.white, 0.467) };
+export const SELECTED_LETTER = {
+  color: AppColors.white,
+  shadow: dropShadow(1, 2, 0.4, AppColors.black),
+  shadowColor: withAlpha(AppColors.black, 0.4),
+};
+
+// The shadows' shapes (those of LETTER and SELECTED_LETTER), coloured by each span's `color`.
+const REST_SHADOW = '0 1px 1px currentcolor';
+const SELECTED_SHADOW = '0 1px 2px currentcolor';
+
+/**
+ * How a board marks a tile's letter selected without re-rendering it: these custom properties on the
+ * tile's element. They change colours only (the letter's fill and its shadow's `currentcolor`), never a
+ * shadow's shape, so marking a tile costs no layout: the resting letter turns transparent and the selected
+ * copy above it (the span's `::after`, shaped by `SELECTED_LETTER_RULE`) takes its colours.
+ */
+export const SELECTED_LETTER_PROPERTIES: readonly (readonly [string, string])[] = [
+  ['--letter-tile-color', SELECTED_LETTER.color],
+  ['--letter-tile-shadow', SELECTED_LETTER.shadowColor],
+  ['--letter-tile-rest-color', 'transparent'],
+  ['--letter-tile-rest-shadow', 'transparent'],
+];
+
+/** The selected copy of a letter: one rule for every tile on the page, transparent until marked. */
+export const SELECTED_LETTER_RULE =
+  '[data-letter-glyph]::after{content:attr(data-letter-glyph);position:absolute;left:0;top:0;' +
+  '-webkit-text-fill-color:var(--letter-tile-color,transparent);color:var(--letter-tile-shadow,transparent);' +
+  `text-shadow:${SELECTED_SHADOW}}`;
 
 /** One square tile: its body, its letter, and its fading in and out. It never takes pointer events. */
 export const LetterTile = memo(function LetterTile({
@@ -55,13 +82,21 @@ export const LetterTile = memo(function LetterTile({
     lineHeight: 1,
     fontWeight: 900,
     letterSpacing: 0,
-    // A board may mark a tile selected through these variables instead of re-rendering it.
-    color: selected ? SELECTED_LETTER.color : `var(--letter-tile-color, ${LETTER.color})`,
-    textShadow: selected ? SELECTED_LETTER.shadow : `var(--letter-tile-shadow, ${LETTER.shadow})`,
+    position: 'relative',
+    // The fill is the letter's colour and `color` its shadow's, so a board's mark changes colours only.
+    WebkitTextFillColor: selected ? SELECTED_LETTER.color : `var(--letter-tile-rest-color, ${LETTER.color})`,
+    color: selected ? SELECTED_LETTER.shadowColor : `var(--letter-tile-rest-shadow, ${LETTER.shadowColor})`,
+    textShadow: selected ? SELECTED_SHADOW : REST_SHADOW,
   };
   return (
     <div style={outer} data-letter-tile="">
-      <div style={body}>{showLetter ? <span style={text}>{letter}</span> : null}</div>
+      <div style={body}>
+        {showLetter ? (
+          <span style={text} data-letter-glyph={selected ? undefined : letter}>
+            {letter}
+          </span>
+        ) : null}
+      </div>
     </div>
   );
 });

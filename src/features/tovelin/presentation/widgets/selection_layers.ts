@@ -1,5 +1,5 @@
 import { type BoardGeometry, type CellRef, centerFor, type Point } from './board_geometry';
-import { SELECTED_LETTER } from './letter_tile';
+import { SELECTED_LETTER_PROPERTIES } from './letter_tile';
 import { HINT_COLOR, SELECTION_PALETTE } from './selection_path_painter';
 import { canvasMargin } from './selection_tube_canvas';
 import type { TubeSurface, TubeWorkerHost } from './selection_tube_surface';
@@ -17,8 +17,8 @@ export interface SelectionView {
 
 /**
  * The selection's two drawn layers, updated without rendering: a stroke's step re-renders no component.
- * The selected letters turn white through two custom properties on the tiles that joined or left the
- * selection; the tube's frame goes to its surface (the tube worker, or the page when that cannot run).
+ * The selected letters turn white through custom properties that change colours only (no layout), set on
+ * the tiles that joined or left the selection; the tube's frame goes to its surface (the tube worker, or the page when that cannot run).
  */
 export class SelectionLayers {
   private shown: (SelectionView & { dpr: number }) | null = null;
@@ -89,12 +89,9 @@ export class SelectionLayers {
   private markLetters(board: HTMLElement, geometry: BoardGeometry, path: readonly CellRef[]): void {
     const mark = (tile: HTMLElement | undefined, on: boolean) => {
       if (!tile) return;
-      if (on) {
-        tile.style.setProperty('--letter-tile-color', SELECTED_LETTER.color);
-        tile.style.setProperty('--letter-tile-shadow', SELECTED_LETTER.shadow);
-      } else {
-        tile.style.removeProperty('--letter-tile-color');
-        tile.style.removeProperty('--letter-tile-shadow');
+      for (const [name, value] of SELECTED_LETTER_PROPERTIES) {
+        if (on) tile.style.setProperty(name, value);
+        else tile.style.removeProperty(name);
       }
     };
     // A new board or a new grid may bring new tile elements: unmark the old ones and start again.
