@@ -206,6 +206,24 @@ describe('AppServices sync loop', () => {
     await vi.waitFor(() => expect(timers.nextDueInMs()).toBe(20_000));
   });
 
+  it('arms no timer for a daily whose retry time lies ahead, and refuses to log out while it waits', async () => {
+    const { platform, services, timers } = await start();
+    await authorized(services);
+    await settle();
+    await services.levelProgress.markPendingSync('daily-2026-01-01', 0, 0, 0, 30_000);
+    const [daily] = services.levelProgress.pendingSyncDailyIds();
+    const later = new Date(platform.clock.nowMs() + 3_600_000).toISOString();
+    await platform.keyValueStore.setString(`daily.syncRetryAfter.${daily}`, later);
+    services.scheduleSyncRetry();
+    expect(timers.pendingCount).toBe(0);
+    const guest = services.identity.guestId;
+    expect(await services.logoutToFreshGuest()).toBe(false);
+    expect([services.identity.guestId, services.levelProgress.pendingSyncDailyIds()]).toEqual([
+      guest,
+      [daily],
+    ]);
+  });
+
   it('in the background neither syncs nor keeps a timer', async () => {
     const { services, timers } = await start();
     await authorized(services);
@@ -242,6 +260,21 @@ describe('AppServices account operations', () => {
     expect(await services.logoutToFreshGuest()).toBe(false);
     expect(services.identity.guestId).toBe(guest);
     expect(services.economyEvents.pendingEvents()).toHaveLength(1);
+  });
+
+  it('retries a pending sponsored reward before a sync, adopting its coins and leaving pending XP alone', async () => {
+    const { platform, services } = await start();
+    await authorized(services);
+    await settle();
+    double.fault('POST /api/v1/player/sync-offline', { kind: 'status', status: 503 });
+    await services.economyEvents.record(1, 'bonus_word_found', { xp_reward: 2 }, 'world_01:کتاب');
+    await services.wallet.addReward(1, 2);
+    const before = services.wallet.loadProgress();
+    expect(services.economyEvents.pendingXpDelta()).toBe(2);
+    await platform.keyValueStore.setString('sponsoredOffer.pendingRewardRequestId', 'offer-request-1');
+    expect(await services.syncIfConnected()).toBe(false);
+    expect(services.sponsoredOffers.hasPendingReward).toBe(false);
+    expect(services.wallet.loadProgress()).toMatchObject({ coins: before.coins + 50, xp: before.xp });
   });
 
   it('stores the masked form of the phone a verified code brings', async () => {
