@@ -1,3 +1,4 @@
+import { homeScreenRoutes } from './features/meta/presentation/pages/home_screen_routes';
 import {
   homeRoute,
   levelsRoute,
@@ -8,4 +9,11 @@ import { puzzleRoute } from './features/tovelin/presentation/pages/puzzle_route'
 import { RouteTable } from './platform/routes';
 
 /** Every page the app opens by name: app links, per-screen analytics and the screen harness read this table. */
-export const appRoutes = new RouteTable([homeRoute, onboardingRoute, worldsRoute, levelsRoute, puzzleRoute]);
+export const appRoutes = new RouteTable([
+  homeRoute,
+  onboardingRoute,
+  worldsRoute,
+  levelsRoute,
+  puzzleRoute,
+  ...homeScreenRoutes,
+]);

@@ -13,6 +13,7 @@ import { type Route, type RouteScope, RouteTable } from '../../src/platform/rout
 import { MemorySecureStore } from '../../src/platform/secure_store';
 import { harnessPuzzleScreen } from './harness_puzzle_screen';
 import { harnessRoutes } from './harness_routes';
+import { homeHarnessRoutes } from './home_harness';
 import { renderAdStandInDialog } from '../../src/core/widgets/ad_stand_in_dialog';
 
 type HarnessState = 'mounted' | 'popped' | 'error';
@@ -32,7 +33,11 @@ declare global {
 const params = new URLSearchParams(location.search);
 const routeName = params.get('route') ?? '';
 const backendOrigin = params.get('backend');
-const routes = new RouteTable([...appRoutes.routes, ...harnessRoutes(backendOrigin)]);
+const routes = new RouteTable([
+  ...appRoutes.routes,
+  ...harnessRoutes(backendOrigin),
+  ...homeHarnessRoutes(backendOrigin),
+]);
 
 function harnessPlatform(): Platform {
   const browser = createBrowserPlatform({ renderAdDialog: renderAdStandInDialog });

@@ -163,6 +163,31 @@ describe('backend double', () => {
     await control('/weekly-summary', { fields: null });
     await control('/client-state', { player_data_epoch: '1' });
   });
+
+  it('serves the home-live fields that the test sets, in process or by control', async () => {
+    const get = (path: string) =>
+      fetch(`${double.baseUrl}${path}`).then((r) => r.json() as Promise<Record<string, unknown>>);
+    const initial = await get('/config/home-live');
+    expect((initial.menu_slots as { action: string }[]).map((s) => s.action)).toEqual([
+      'open_weekly',
+      'watch_rewarded_offer',
+    ]);
+    await control('/home-live', { fields: { android_force_update_enabled: true, menu_slots: [] } });
+    expect(await get('/config/home-live')).toMatchObject({
+      android_force_update_enabled: true,
+      menu_slots: [],
+    });
+    double.state.homeLiveFields = { store_enabled: false };
+    expect(await get('/config/home-live')).toMatchObject({
+      store_enabled: false,
+      android_force_update_enabled: false,
+    });
+    await control('/home-live', { fields: null });
+    expect(await get('/config/home-live')).toMatchObject({
+      store_enabled: true,
+      menu_slots: initial.menu_slots,
+    });
+  });
 });
 
 describe('backend double: public names, sign-in config and a fixed one-time code', () => {

@@ -320,6 +320,12 @@ export async function startBackendDouble(options: BackendDoubleOptions = {}): Pr
         if (typeof input.uuid !== 'string' || !state.playerUuids().includes(input.uuid))
           return sendJson(req, res, 404, { detail: 'no such player' });
         return sendJson(req, res, 200, state.balanceOf(input.uuid));
+      case 'POST /home-live':
+        state.homeLiveFields = (input.fields as Record<string, never> | null) ?? {};
+        return sendJson(req, res, 200, { ok: true });
+      case 'POST /leaderboard-invite':
+        state.leaderboardInviteAnswer = (input.answer as Record<string, never> | null) ?? null;
+        return sendJson(req, res, 200, { ok: true });
       case 'POST /weekly-summary':
         state.weeklySummaryFields = (input.fields as Record<string, never> | null) ?? {};
         return sendJson(req, res, 200, { ok: true });

@@ -176,6 +176,10 @@ export class BackendState {
   /** Set by tests: every new one-time code is this one. */
   fixedOtpCode: string | null = null;
 
+  /** Fields laid over the home-live answer (top-level keys replace the default's). */
+  homeLiveFields: JsonObject = {};
+  /** The leaderboard invite's answer when set; else it is worked out from the players' XP. */
+  leaderboardInviteAnswer: JsonObject | null = null;
   /** Fields laid over the home-live answer's weekly summary. */
   weeklySummaryFields: JsonObject = {};
   /** The client-state config: a change of either value tells the app to drop its player data. */
@@ -450,6 +454,7 @@ export class BackendState {
       case route === 'POST /player/leaderboards/invite': {
         const p = player();
         own(p, obj().player_uuid);
+        if (this.leaderboardInviteAnswer) return ok(structuredClone(this.leaderboardInviteAnswer));
         const all = [...this.players.values()];
         const below = all.filter((q) => q.xp < p.xp).length;
         const percentile = all.length ? Math.round((100 * below) / all.length) : 0;
@@ -908,7 +913,7 @@ export class BackendState {
   }
 
   private homeLive(includeWeekly: boolean): JsonObject {
-    return {
+    const defaults: JsonObject = {
       version: 'double-1',
       daily_wheel_invite_enabled: true,
       weekly_enabled: true,
@@ -921,7 +926,7 @@ export class BackendState {
         dismissible: true,
         expires_at: this.isoNow(7 * 86_400_000),
         primary_label: 'دیدن',
-        primary_action: 'weekly',
+        primary_action: 'open_weekly',
         secondary_label: null,
         secondary_action: null,
       },
@@ -930,9 +935,18 @@ export class BackendState {
           id: 'weekly',
           slot: 'top',
           label: 'مسابقهٔ هفتگی',
-          action: 'weekly',
+          action: 'open_weekly',
           enabled: true,
           badge_text: 'تازه',
+          requires_online: true,
+        },
+        {
+          id: 'sponsored',
+          slot: 'bottom',
+          label: 'سکهٔ رایگان',
+          action: 'watch_rewarded_offer',
+          enabled: true,
+          badge_text: null,
           requires_online: true,
         },
       ],
@@ -948,6 +962,7 @@ export class BackendState {
       leaderboard_disabled_message: null,
       android_force_update_message: null,
     };
+    return { ...defaults, ...structuredClone(this.homeLiveFields) };
   }
 
   private sendOtp(o: JsonObject): JsonObject {

@@ -8,7 +8,7 @@ const double = await startBackendDouble({
 });
 console.log(`Backend double listening on ${double.origin} (API ${double.baseUrl})`);
 console.log(
-  `Control API: ${double.origin}/__control/{fault,reset,clock,wheel,requests,release,held,revoke-token,balance,weekly-summary,client-state,release-notes,auth-config,otp-code}`,
+  `Control API: ${double.origin}/__control/{fault,reset,clock,wheel,requests,release,held,revoke-token,balance,weekly-summary,client-state,release-notes,auth-config,otp-code,home-live,leaderboard-invite}`,
 );
 
 const stop = () => {
