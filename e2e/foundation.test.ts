@@ -9,10 +9,9 @@ describe('the app page on a phone', () => {
     const page = await openAppAtHome();
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).direction)).toBe('rtl');
     expect(await page.locator('html').getAttribute('lang')).toBe('fa');
-    expect(await paintedFonts(page, '[data-testid="home-world-card"] div')).toEqual(['Vazirmatn']);
-    const count = await page.getByTestId('home-world-card').textContent();
-    expect(count).toMatch(/[۰-۹]+ از [۰-۹]+/);
-    expect(count).not.toMatch(/[0-9]/);
+    await page.getByTestId('home-daily-status').waitFor();
+    expect(await paintedFonts(page, '[data-testid="home-daily-status"]')).toEqual(['Vazirmatn']);
+    expect(await page.locator('body').innerText()).not.toMatch(/[0-9]/);
     await saveScreenshot(page, 'foundation-home');
     await page.context().close();
   });

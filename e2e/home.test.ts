@@ -58,9 +58,12 @@ async function closeNotice(page: Page) {
   await notice(page).waitFor({ state: 'detached' });
 }
 
-async function back(page: Page, stand: string) {
-  await page.getByTestId(stand).getByRole('button').first().tap();
-  await page.getByTestId(stand).waitFor({ state: 'detached' });
+const route = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`);
+
+/** The phone's back button. */
+async function back(page: Page, name: string) {
+  await page.evaluate(() => window.history.back());
+  await route(page, name).waitFor({ state: 'detached' });
 }
 
 describe('onboarding', () => {
@@ -106,20 +109,20 @@ describe('home by touch, offline', () => {
     expect(await page.getByTestId('home-daily-status').textContent()).toBe(HomeTexts.dailyFindWords);
     expect(await paintedFonts(page, '[data-testid="home-daily-status"]')).toEqual(['Vazirmatn']);
     await shot(page, 'open');
-    const cases: [string, string, string][] = [
-      ['home-play-card', 'worlds-page', 'initialWorldId=null'],
-      ['daily-start', 'puzzle-page', `levelId=daily-${todayKey()}`],
-      ['daily-calendar', 'daily-calendar-page', ''],
-      ['home-store', 'boost-page', 'showTutorial=false'],
-      ['home-settings', 'settings-page', ''],
-      ['home-avatar', 'profile-page', 'focusLeaderboardSetup=false openedFromLeaderboardEntry=false'],
+    const cases: [string, string, string | null][] = [
+      ['home-play-card', 'worlds', null],
+      ['daily-start', 'puzzle', null],
+      ['daily-calendar', 'daily-calendar', ''],
+      ['home-store', 'boost', 'showTutorial=false'],
+      ['home-settings', 'settings', ''],
+      ['home-avatar', 'profile', 'focusLeaderboardSetup=false openedFromLeaderboardEntry=false'],
     ];
-    for (const [card, screen, args] of cases) {
+    for (const [card, name, args] of cases) {
       await tap(page, card);
-      await page.getByTestId(screen).waitFor();
+      await route(page, name).waitFor();
       expect(await page.locator('[data-route="page"]').count(), card).toBe(2);
-      expect(await page.getByTestId(`${screen}-args`).textContent()).toBe(args);
-      await back(page, screen);
+      if (args !== null) expect(await page.getByTestId(`${name}-page-args`).textContent()).toBe(args);
+      await back(page, name);
     }
     // Every card is a comfortable target.
     for (const id of [
@@ -151,7 +154,7 @@ describe('home by touch, offline', () => {
     await tap(page, 'daily-start');
     await page.getByTestId('bundled-daily-update-dialog').waitFor();
     await shot(page, 'daily-update-dialog');
-    expect(await page.getByTestId('puzzle-page').count()).toBe(0);
+    expect(await route(page, 'puzzle').count()).toBe(0);
   });
 
   it("shows the missing-daily notice when today's pack cannot be loaded", async () => {
@@ -161,7 +164,7 @@ describe('home by touch, offline', () => {
     await tap(page, 'daily-start');
     await notice(page).getByText(HomeTexts.dailyMissingTitle).waitFor();
     await shot(page, 'notice-daily-missing');
-    expect(await page.getByTestId('puzzle-page').count()).toBe(0);
+    expect(await route(page, 'puzzle').count()).toBe(0);
   });
 
   it('shows the opening failure when an opening task fails', async () => {
@@ -177,7 +180,7 @@ describe('home by touch, offline', () => {
     const context = await phoneContext();
     const page = await openHome({ completed: [FIRST_LEVEL], refreshDelayMs: 1500 }, { context });
     await tap(page, 'daily-start');
-    await page.getByTestId('puzzle-page').waitFor();
+    await route(page, 'puzzle').waitFor();
     await context.route('**/assets/bundled/worlds/**', (route) => route.abort());
     await page.evaluate(() =>
       window.homeTest!.navigator.pop({ reopen: true, levelId: 'world_03_1', backToMenu: false }),
@@ -188,7 +191,7 @@ describe('home by touch, offline', () => {
     expect(await page.getByTestId('home-loading-dialog').count()).toBe(1);
     await notice(page).getByText(HomeTexts.puzzleNotReadyTitle).waitFor();
     expect(await page.getByTestId('home-loading-dialog').count()).toBe(0);
-    expect(await page.getByTestId('puzzle-page').count()).toBe(0);
+    expect(await route(page, 'puzzle').count()).toBe(0);
     await shot(page, 'notice-puzzle-not-ready');
   });
 
@@ -210,7 +213,7 @@ describe('home by touch, offline', () => {
     await page.waitForTimeout(300);
     expect(await page.getByTestId('boost-page').count()).toBe(0);
     release();
-    await page.getByTestId('puzzle-page').waitFor();
+    await route(page, 'puzzle').waitFor();
   });
 
   it('counts a running boost down and removes the pill at zero', async () => {

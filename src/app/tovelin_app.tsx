@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { ShellServices } from '../core/services/shell_services';
+import type { HomeServices } from '../features/meta/presentation/pages/home_services';
 import { AssetPreloadGate } from '../core/widgets/asset_preload_gate';
 import { GameContentGate } from '../core/widgets/game_content_gate';
 import type { NetworkProbe } from '../core/widgets/game_content_gate_controller';
@@ -21,7 +22,7 @@ import { SpecialFriendInviteDialog } from './special_friend_invite_dialog';
 import { type AppRootScreens, TovelinAppController } from './tovelin_app_controller';
 
 export interface TovelinAppProps {
-  services: ShellServices;
+  services: ShellServices & HomeServices;
   networkProbe: NetworkProbe;
   platform: Platform;
   appLinks: AppLinkSource;

@@ -201,6 +201,7 @@ function rig(o: { config?: Record<string, unknown> | null; notes?: Record<string
     isCurrent: () => current && pushes.length === 0,
     openExternalUrl: (url) => opened.push(url),
     storeUrl: BUILT_IN_STORE,
+    weeklyLocal: null,
   });
   const closeTop = async (result?: unknown) => {
     pushes.shift()!.close(result);

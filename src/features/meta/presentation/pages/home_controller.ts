@@ -86,6 +86,8 @@ export interface HomeControllerDeps {
   readonly isCurrent: () => boolean;
   /** Asks the host to open a web page outside the app. */
   readonly openExternalUrl: (url: string) => void;
+  /** The weekly competition's local attempt record; null while the competition is not part of the app. */
+  readonly weeklyLocal: (() => Promise<unknown>) | null;
   /** The built-in store page of the app. */
   readonly storeUrl: string;
   /** The installed version, for the required-update check. */
@@ -427,9 +429,9 @@ export class HomeController extends Cubit<HomeViewState> {
 
   /** The competition card's local data: the unsubmitted attempt and whether the player holds an entry. */
   async loadWeeklyPending(): Promise<void> {
-    const weekly = this.s.weekly;
-    if (!weekly) return;
-    const local = await weekly.loadLocal().catch(() => null);
+    const load = this.deps.weeklyLocal;
+    if (!load) return;
+    const local = await load().catch(() => null);
     const summary = this.s.homeLiveConfig.competitionSummary;
     if (summary) this.liveCompetition = competitionSummaryOf(summary);
     const now = this.liveCompetitionNow() ?? this.deps.clock.nowMs();

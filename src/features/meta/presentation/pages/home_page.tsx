@@ -13,35 +13,24 @@ import { AnnouncementBanner } from './home_announcement_banner';
 import { HomeController, type HomeScreens } from './home_controller';
 import { createHomeDialogs } from './home_dialogs';
 import { HomeMenuContent } from './home_menu';
-import {
-  boostRoute,
-  dailyCalendarRoute,
-  homePuzzleRoute,
-  homeWorldsRoute,
-  profileRoute,
-  settingsRoute,
-} from './home_screen_routes';
+import { puzzleRoute } from '../../../tovelin/presentation/pages/puzzle_route';
+import { boostRoute, dailyCalendarRoute, profileRoute, settingsRoute } from './home_screen_routes';
+import { type HomePageArgs, worldsRoute } from './meta_routes';
 import type { HomeServices } from './home_services';
 import { TopBar } from './home_top_bar';
 import './home_page.css';
-
-export interface HomePageArgs {
-  services: HomeServices;
-  isRtl: boolean;
-  setDirection: (isRtl: boolean) => Promise<void>;
-}
 
 function homeScreens(navigator: AppNavigator, a: HomePageArgs): HomeScreens {
   const { services } = a;
   return {
     worlds: () =>
-      navigator.push(homeWorldsRoute, {
+      navigator.push(worldsRoute, {
         services,
         isRtl: a.isRtl,
         setDirection: a.setDirection,
         initialWorldId: null,
       }),
-    puzzle: (levelId) => navigator.push(homePuzzleRoute, { services, levelId }),
+    puzzle: (levelId) => navigator.push(puzzleRoute, { services, levelId }),
     dailyCalendar: () => navigator.push(dailyCalendarRoute, { services }),
     boost: (showTutorial) => navigator.push(boostRoute, { services, showTutorial }),
     profile: (focusLeaderboardSetup) =>
@@ -94,6 +83,7 @@ export default function HomePage(props: HomePageArgs & { platform: Platform }) {
       isCurrent,
       openExternalUrl: openExternalWebUrl,
       storeUrl: buildSettings.androidStoreUrl,
+      weeklyLocal: null,
     });
     c.start();
     setController(c);
@@ -101,7 +91,7 @@ export default function HomePage(props: HomePageArgs & { platform: Platform }) {
   }, [navigator, isCurrent]);
 
   return (
-    <div
+    <main
       data-testid="home-page"
       style={{
         position: 'absolute',
@@ -110,7 +100,7 @@ export default function HomePage(props: HomePageArgs & { platform: Platform }) {
       }}
     >
       {controller ? <HomeView controller={controller} services={props.services} /> : null}
-    </div>
+    </main>
   );
 }
 

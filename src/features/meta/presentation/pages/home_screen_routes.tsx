@@ -10,8 +10,6 @@ const DailyCalendarPage = lazy(() => import('./home_stand_in_page'));
 const BoostPage = lazy(() => import('./home_stand_in_page'));
 const ProfilePage = lazy(() => import('./home_stand_in_page'));
 const SettingsPage = lazy(() => import('./home_stand_in_page'));
-const WorldsPage = lazy(() => import('./home_stand_in_page'));
-const PuzzlePage = lazy(() => import('./home_stand_in_page'));
 
 export interface ScreenArgs {
   services: HomeServices;
@@ -25,16 +23,6 @@ export interface ProfilePageArgs extends ScreenArgs {
   focusLeaderboardSetup: boolean;
   openedFromLeaderboardEntry: boolean;
   liveConfig: BackendHomeLiveConfig | null;
-}
-
-export interface HomeWorldsArgs extends ScreenArgs {
-  isRtl: boolean;
-  setDirection: (isRtl: boolean) => Promise<void>;
-  initialWorldId: string | null;
-}
-
-export interface HomePuzzleArgs extends ScreenArgs {
-  levelId: string;
 }
 
 const page = (node: React.ReactNode) => <Suspense fallback={null}>{node}</Suspense>;
@@ -65,19 +53,3 @@ export const settingsRoute = defineRoute<ScreenArgs>('settings', () =>
 
 /** Every stand-in route above, for the app's route table. */
 export const homeScreenRoutes = [dailyCalendarRoute, boostRoute, profileRoute, settingsRoute] as const;
-
-// The worlds and level screens come with the shell and the puzzle screen; until they are on main the home
-// pushes these, which stay out of the route table so the real ones keep their names.
-export const homeWorldsRoute = defineRoute<HomeWorldsArgs>('worlds', (a) =>
-  page(
-    <WorldsPage
-      title={HomeTexts.playCard}
-      testId="worlds-page"
-      details={`initialWorldId=${a.initialWorldId}`}
-    />,
-  ),
-);
-
-export const homePuzzleRoute = defineRoute<HomePuzzleArgs, unknown>('puzzle', ({ levelId }) =>
-  page(<PuzzlePage title={levelId} testId="puzzle-page" details={`levelId=${levelId}`} />),
-);

@@ -75,7 +75,5 @@ export interface HomeServices {
   >;
   readonly prizeWheel: Pick<PrizeWheelService, 'hasPendingSpin'>;
   readonly sponsoredOffers: Pick<SponsoredOfferService, 'prepareRewardClaim' | 'claimRewardedAd'>;
-  /** The weekly competition's local attempt store; absent while the competition is not part of the app. */
-  readonly weekly?: { loadLocal(): Promise<unknown> };
   refreshDayState(options: { force: boolean }): Promise<unknown>;
 }

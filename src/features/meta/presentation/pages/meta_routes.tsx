@@ -1,12 +1,13 @@
 import { lazy, Suspense } from 'react';
 import type { ShellServices } from '../../../../core/services/shell_services';
+import type { HomeServices } from './home_services';
 import type { WorldSummary } from '../../../../core/services/level_progress_service';
 import { defineRoute } from '../../../../platform/routes';
 import type {} from './world_screens_services';
 
 // Each screen is its own chunk. Until a screen's own issue lands, a stand-in with the same constructor.
-const HomePage = lazy(() => import('./home_page_stand_in'));
-const OnboardingPage = lazy(() => import('./onboarding_page_stand_in'));
+const HomePage = lazy(() => import('./home_page'));
+const OnboardingPage = lazy(() => import('./onboarding_page'));
 const WorldsPageStandIn = lazy(() => import('./worlds_page_stand_in'));
 const LevelsPageStandIn = lazy(() => import('./levels_page_stand_in'));
 // The worlds and level map run on the container's game services; a composition without them keeps the stand-ins.
@@ -14,7 +15,7 @@ const WorldsPage = lazy(() => import('./worlds_page'));
 const LevelsPage = lazy(() => import('./levels_page'));
 
 export interface HomePageArgs {
-  services: ShellServices;
+  services: ShellServices & HomeServices;
   isRtl: boolean;
   setDirection: (isRtl: boolean) => Promise<void>;
 }
@@ -33,9 +34,9 @@ export interface LevelsPageArgs {
   levelId: string | null;
 }
 
-export const homeRoute = defineRoute<HomePageArgs>('home', (args) => (
+export const homeRoute = defineRoute<HomePageArgs>('home', (args, scope) => (
   <Suspense fallback={null}>
-    <HomePage {...args} />
+    <HomePage {...args} platform={scope.platform} />
   </Suspense>
 ));
 
