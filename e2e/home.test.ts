@@ -112,7 +112,7 @@ describe('home by touch, offline', () => {
     const cases: [string, string, string | null][] = [
       ['home-play-card', 'worlds', null],
       ['daily-start', 'puzzle', null],
-      ['daily-calendar', 'daily-calendar', ''],
+      ['daily-calendar', 'daily-calendar', null],
       ['home-store', 'boost', 'showTutorial=false'],
       ['home-settings', 'settings', ''],
       ['home-avatar', 'profile', 'focusLeaderboardSetup=false openedFromLeaderboardEntry=false'],

@@ -2,17 +2,23 @@ import { lazy, Suspense } from 'react';
 import { HomeTexts } from '../../../../core/localization/fa_strings';
 import type { BackendHomeLiveConfig } from '../../../../core/services/backend_config_models';
 import { defineRoute } from '../../../../platform/routes';
+import type { ShellServices } from '../../../../core/services/shell_services';
+import { buildSettings } from '../../../../core/services/build_settings';
+import { openExternalWebUrl } from '../../../../platform/external_url';
 import type { HomeServices } from './home_services';
+import type {} from './world_screens_services';
 
 // The screens the home opens. Until a screen's own issue lands, a stand-in with the same constructor:
 // each later issue replaces one lazy import below.
-const DailyCalendarPage = lazy(() => import('./home_stand_in_page'));
+// The calendar runs on the container's world-screen services; a composition without them keeps the stand-in.
+const DailyCalendarPage = lazy(() => import('./daily_calendar_page'));
+const DailyCalendarStandIn = lazy(() => import('./home_stand_in_page'));
 const BoostPage = lazy(() => import('./home_stand_in_page'));
 const ProfilePage = lazy(() => import('./home_stand_in_page'));
 const SettingsPage = lazy(() => import('./home_stand_in_page'));
 
 export interface ScreenArgs {
-  services: HomeServices;
+  services: ShellServices & HomeServices;
 }
 
 export interface BoostPageArgs extends ScreenArgs {
@@ -27,8 +33,19 @@ export interface ProfilePageArgs extends ScreenArgs {
 
 const page = (node: React.ReactNode) => <Suspense fallback={null}>{node}</Suspense>;
 
-export const dailyCalendarRoute = defineRoute<ScreenArgs>('daily-calendar', () =>
-  page(<DailyCalendarPage title={HomeTexts.calendar} testId="daily-calendar-page" details="" />),
+export const dailyCalendarRoute = defineRoute<ScreenArgs>('daily-calendar', ({ services }, scope) =>
+  page(
+    scope.worldScreens ? (
+      <DailyCalendarPage
+        services={services}
+        screens={scope.worldScreens}
+        platform={scope.platform}
+        openStorePage={() => openExternalWebUrl(buildSettings.androidStoreUrl)}
+      />
+    ) : (
+      <DailyCalendarStandIn title={HomeTexts.calendar} testId="daily-calendar-page" details="" />
+    ),
+  ),
 );
 
 export const boostRoute = defineRoute<BoostPageArgs>('boost', ({ showTutorial }) =>

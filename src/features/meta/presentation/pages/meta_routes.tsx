@@ -24,7 +24,10 @@ export interface OnboardingPageArgs {
   onStart: () => Promise<void>;
 }
 
-export interface WorldsPageArgs extends HomePageArgs {
+export interface WorldsPageArgs {
+  services: ShellServices;
+  isRtl: boolean;
+  setDirection: (isRtl: boolean) => Promise<void>;
   initialWorldId: string | null;
 }
 
