@@ -21,9 +21,12 @@ export function pillWidth(text: string): number {
 
 /** The word split into user-perceived characters. */
 export function wordCharacters(text: string): string[] {
-  const segmenter = new Intl.Segmenter('fa', { granularity: 'grapheme' });
-  return [...segmenter.segment(text)].map((s) => s.segment);
+  return [...graphemes().segment(text)].map((s) => s.segment);
 }
+
+// Made once: a segmenter costs far more to build than to use, and every pill asks for one.
+let segmenter: Intl.Segmenter | null = null;
+const graphemes = () => (segmenter ??= new Intl.Segmenter('fa', { granularity: 'grapheme' }));
 
 /** What an unsolved pill shows: the length, or the revealed letters with a tatweel for each hidden one. */
 export function unsolvedPillText(text: string, hintLevel: number): string {
