@@ -294,6 +294,8 @@ export async function startBackendDouble(options: BackendDoubleOptions = {}): Pr
         return sendJson(req, res, 200, { ok: true });
       case 'POST /reset':
         faults.clear();
+        state.boostEventMode = 'apply';
+        state.boostEventDeferrals = 0;
         requests.length = 0;
         release();
         return sendJson(req, res, 200, { ok: true });
@@ -326,6 +328,21 @@ export async function startBackendDouble(options: BackendDoubleOptions = {}): Pr
       case 'POST /leaderboard-invite':
         state.leaderboardInviteAnswer = (input.answer as Record<string, never> | null) ?? null;
         return sendJson(req, res, 200, { ok: true });
+      case 'POST /boost-events': {
+        const mode = input.mode ?? 'apply';
+        if (mode !== 'apply' && mode !== 'reject' && mode !== 'acceptWithoutEffect')
+          return sendJson(req, res, 422, { detail: 'mode' });
+        state.boostEventMode = mode;
+        state.boostEventDeferrals = Number(input.deferrals ?? 0);
+        state.boostEventSyncs = 0;
+        return sendJson(req, res, 200, { ok: true });
+      }
+      case 'GET /boost-events':
+        return sendJson(req, res, 200, {
+          mode: state.boostEventMode,
+          deferrals: state.boostEventDeferrals,
+          syncs: state.boostEventSyncs,
+        });
       case 'POST /weekly-summary':
         state.weeklySummaryFields = (input.fields as Record<string, never> | null) ?? {};
         return sendJson(req, res, 200, { ok: true });

@@ -1,4 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
+import { AVATARS, BOOST_EFFECTS, GIFT_CODES, REFUSED_CODES, STORE_ITEMS } from './store_fixture';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonObject = { [key: string]: Json };
@@ -35,48 +36,7 @@ const WHEEL_SEGMENTS: { id: string; kind: string; amount: number }[] = [
   { id: 'spin_again', kind: 'spin_again', amount: 1 },
 ];
 
-export const STORE_ITEMS: JsonObject[] = [
-  {
-    product_id: 'xp_boost_30m',
-    title: 'دو برابر تجربه',
-    subtitle: '۳۰ دقیقه',
-    description: 'تجربهٔ هر مرحله دو برابر می‌شود.',
-    section_id: 'boosts',
-    image_asset: 'assets/store/xp_boost.png',
-    purchase_kind: 'coin_boost',
-    coin_cost: 300,
-    effect_type: 'xp_boost',
-    duration_seconds: 1800,
-    is_entitlement: false,
-    is_one_time: false,
-    requires_login: false,
-    metadata_json: {},
-    is_active: true,
-  },
-  {
-    product_id: 'extra_hint_pack',
-    title: 'راهنمای بیشتر',
-    section_id: 'boosts',
-    purchase_kind: 'coin_boost',
-    coin_cost: 500,
-    effect_type: 'extra_hint_capacity',
-    is_entitlement: false,
-    requires_login: false,
-    is_active: true,
-  },
-];
-
-export const AVATARS: JsonObject[] = [
-  { avatar_id: 'default_01', title: 'پسر', display_order: 0, is_default: true, coin_price: 0 },
-  { avatar_id: 'default_02', title: 'دختر', display_order: 1, is_default: true, coin_price: 0 },
-  { avatar_id: 'fox', title: 'روباه', display_order: 2, coin_price: 400, acquisition_type: 'coin' },
-  { avatar_id: 'owl', title: 'جغد', display_order: 3, coin_price: 900, acquisition_type: 'coin' },
-];
-
-const BOOST_COSTS: Record<string, { cost: number; effect: string; seconds: number }> = {
-  xp_boost_30m: { cost: 300, effect: 'xp_boost', seconds: 1800 },
-  extra_hint_pack: { cost: 500, effect: 'extra_hint_capacity', seconds: 0 },
-};
+export { AVATARS, STORE_ITEMS };
 
 interface Player {
   uuid: string;
@@ -163,10 +123,13 @@ export class BackendState {
   readonly deferredDailies = new Map<string, Json>();
   readonly feedback: JsonObject[] = [];
   readonly analyticsEvents: Json[] = [];
-  readonly giftCodes = new Map<string, { coins: number; avatars: string[]; title: string }>([
-    ['WELCOME100', { coins: 100, avatars: [], title: 'هدیهٔ خوش‌آمد' }],
-    ['OWLGIFT', { coins: 0, avatars: ['owl'], title: 'جغد هدیه' }],
-  ]);
+  readonly giftCodes = new Map(GIFT_CODES.map(([code, gift]) => [code, structuredClone(gift)]));
+  /** How a synced "boost_activate" event is taken: applied, refused, or accepted without its effect. */
+  boostEventMode: 'apply' | 'reject' | 'acceptWithoutEffect' = 'apply';
+  /** Syncs that should accept nothing of the economy events (they stay pending on the device). */
+  boostEventDeferrals = 0;
+  /** Sync requests that carried a "boost_activate" event. */
+  boostEventSyncs = 0;
 
   /** The sign-in config: tests switch the code sign-in off, with or without a message of its own. */
   authConfig: { otp_enabled: boolean; account_disabled_message: string | null } = {
@@ -547,7 +510,13 @@ export class BackendState {
         own(p, obj().player_uuid);
         const avatar = AVATARS.find((a) => a.avatar_id === segments[2]);
         if (!avatar) fail(404, 'avatar_not_found');
-        if (p.ownedAvatars.has(segments[2])) fail(409, { code: 'avatar_already_owned' });
+        if (p.ownedAvatars.has(segments[2]))
+          return ok({
+            status: 'owned',
+            avatar_id: segments[2],
+            current_balance: p.balance,
+            owned_avatar_ids: [...p.ownedAvatars],
+          });
         const price = (avatar as JsonObject).coin_price as number;
         if (p.balance < price) fail(409, { code: 'insufficient_coins', message: 'سکه کافی نیست.' });
         p.balance -= price;
@@ -564,10 +533,12 @@ export class BackendState {
         const o = obj();
         own(p, o.player_uuid);
         const code = text(o, 'code').trim().toUpperCase();
+        const refused = REFUSED_CODES[code];
+        if (refused) fail(refused.status, { code: refused.code });
         const gift = this.giftCodes.get(code);
-        if (!gift) fail(404, { code: 'invalid_code', message: 'کد معتبر نیست.' });
+        if (!gift) fail(404, { code: 'redeem_code_not_found', message: 'کد معتبر نیست.' });
         if (p.redeemed.has(code))
-          fail(409, { code: 'code_already_redeemed', message: 'این کد قبلاً استفاده شده است.' });
+          fail(409, { code: 'redeem_code_already_claimed', message: 'این کد قبلاً استفاده شده است.' });
         p.redeemed.add(code);
         p.balance += gift!.coins;
         for (const a of gift!.avatars) p.ownedAvatars.add(a);
@@ -588,15 +559,16 @@ export class BackendState {
         const o = obj();
         own(p, o.player_uuid);
         const productId = text(o, 'product_id');
-        const boost = BOOST_COSTS[productId];
+        const boost = BOOST_EFFECTS[productId];
         if (!boost) fail(404, 'product_not_found');
-        if (p.balance < boost.cost) fail(409, { code: 'insufficient_coins' });
-        p.balance -= boost.cost;
-        if (boost.effect === 'xp_boost')
-          p.xpBoostUntilMs = Math.max(p.xpBoostUntilMs ?? 0, this.now()) + boost.seconds * 1000;
-        else p.extraHintCapacity += 3;
+        const held = boost.entitlement !== undefined && p.entitlements.includes(boost.entitlement);
+        if (!held) {
+          if (p.balance < boost.cost) fail(409, { code: 'insufficient_coins' });
+          p.balance -= boost.cost;
+          this.applyBoostEffect(p, productId);
+        }
         return ok({
-          status: 'activated',
+          status: held ? 'owned' : 'activated',
           product_id: productId,
           effect_type: boost.effect,
           current_balance: p.balance,
@@ -689,6 +661,19 @@ export class BackendState {
     return [...this.players.values()].filter((q) => q.xp > p.xp).length + 1;
   }
 
+  private applyBoostEffect(p: Player, productId: string): void {
+    const boost = BOOST_EFFECTS[productId];
+    if (!boost) return;
+    if (boost.entitlement !== undefined) {
+      if (!p.entitlements.includes(boost.entitlement))
+        p.entitlements = [...p.entitlements, boost.entitlement];
+    } else if (boost.effect === 'xp_multiplier') {
+      p.xpBoostUntilMs = Math.max(p.xpBoostUntilMs ?? 0, this.now()) + boost.seconds * 1000;
+    } else if (boost.effect === 'extra_hint_capacity') {
+      p.extraHintCapacity += 3;
+    }
+  }
+
   private syncOffline(p: Player, o: JsonObject): JsonObject {
     if (o.player_uuid !== p.uuid) fail(403, 'player_uuid does not match the session');
     const list = (key: string): JsonObject[] => {
@@ -741,7 +726,11 @@ export class BackendState {
     }
     const accepted: string[] = [];
     const rejected: JsonObject[] = [];
-    for (const e of list('economy_events')) {
+    const events = list('economy_events');
+    if (events.some((e) => e.event_type === 'boost_activate')) this.boostEventSyncs++;
+    const deferAll = this.boostEventDeferrals > 0;
+    if (deferAll) this.boostEventDeferrals--;
+    for (const e of deferAll ? [] : events) {
       const id = String(e.event_id ?? '');
       if (!id) continue;
       if (p.acceptedEvents.has(id)) {
@@ -755,11 +744,18 @@ export class BackendState {
         rejected.push({ event_id: id, reason: 'bonus_already_found' });
         continue;
       }
+      if (type === 'boost_activate' && this.boostEventMode === 'reject') {
+        rejected.push({ event_id: id, reason: 'boost_not_available' });
+        continue;
+      }
       if (amount < 0 && p.balance + amount < 0) {
         rejected.push({ event_id: id, reason: 'insufficient_balance' });
         continue;
       }
       p.balance += amount;
+      if (type === 'boost_activate' && ref !== null && this.boostEventMode === 'apply') {
+        this.applyBoostEffect(p, ref);
+      }
       if (type === 'bonus_word_found') {
         if (ref !== null) p.bonusReferences.add(ref);
         const meta = e.metadata;

@@ -131,6 +131,19 @@ export class EconomyEventQueueService {
     await Promise.all(writes);
   }
 
+  /** Whether the backend refused this event (it is in the kept log of refusals). */
+  wasRejected(eventId: string): boolean {
+    const log = this.store.getStringList(rejectedEconomyEventsKey) ?? [];
+    return log.some((text) => {
+      try {
+        const entry = decodeJson(text);
+        return isJsonObject(entry) && entry.event_id === eventId;
+      } catch {
+        return false;
+      }
+    });
+  }
+
   /**
    * A record whose persist failed did not happen for its caller, who may try again: take its entry out of
    * the list (which may have grown since), so a retry does not queue it twice.

@@ -90,7 +90,10 @@ describe('fetchCatalog against the double', () => {
     const { store, service } = setup();
     const fetched = await service.fetchCatalog();
     expect(fetched.version).toBe('double-1');
-    expect(ids(fetched)).toEqual([['boosts', ['xp_boost_30m', 'extra_hint_pack']]]);
+    expect(ids(fetched)).toEqual([
+      ['boosts', ['xp_boost_30m', 'extra_hint_pack', 'free_hint_wait_bypass', 'coins_1000']],
+      ['ad_removal', ['no_forced_ads', 'no_forced_ads_1000', 'vip_supporter']],
+    ]);
     expect(itemById(fetched, 'xp_boost_30m')).toMatchObject({
       subtitle: '۳۰ دقیقه',
       coinCost: 300,
