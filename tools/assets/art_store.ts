@@ -81,7 +81,60 @@ const PRODUCTS: Record<string, Drawing> = {
       `filter="${shadow(d, 2, 2, 0.3)}"`,
     ) +
     sparkle(80, 20, 6),
+  free_hint_wait_bypass: (d) =>
+    tile(d, [P.mint, '#A8E6D6']) +
+    group(icon('bulb', 22, 14, 56) + icon('bolt', 54, 50, 34), `filter="${shadow(d, 2, 2, 0.3)}"`) +
+    sparkle(22, 24, 5),
+  coins_1000: (d) =>
+    tile(d, [P.warmCream, '#FFD98A']) +
+    group(
+      path(
+        'M30,44 C22,58 22,84 50,86 C78,84 78,58 70,44 C64,38 36,38 30,44 Z',
+        `fill="${P.brownMid}" stroke="${P.text}" stroke-width="3"`,
+      ) +
+        path(
+          'M36,40 C40,30 60,30 64,40',
+          `fill="none" stroke="${P.text}" stroke-width="4" stroke-linecap="round"`,
+        ) +
+        coin(d, 40, 34, 12) +
+        coin(d, 60, 30, 12) +
+        coin(d, 50, 66, 14),
+      `filter="${shadow(d, 2, 2, 0.3)}"`,
+    ) +
+    sparkle(82, 22, 6),
+  no_forced_ads: (d) => tile(d, ['#EEF8FF', P.sky]) + noAdsScreen(d, false),
+  no_forced_ads_1000: (d) => tile(d, ['#FFF4DA', '#FFD98A']) + noAdsScreen(d, true),
+  vip_supporter: (d) =>
+    tile(d, [P.paleGold, P.gold]) +
+    group(
+      path(
+        'M22,66 L18,34 L36,48 L50,26 L64,48 L82,34 L78,66 Z',
+        `fill="${P.coinMid}" stroke="${P.coinInk}" stroke-width="3" stroke-linejoin="round"`,
+      ) +
+        rect(22, 66, 56, 12, 4, `fill="${P.coinDark}" stroke="${P.coinInk}" stroke-width="3"`) +
+        circle(50, 52, 6, `fill="${P.red}"`) +
+        circle(32, 58, 4, `fill="${P.teal}"`) +
+        circle(68, 58, 4, `fill="${P.teal}"`),
+      `filter="${shadow(d, 2, 2, 0.3)}"`,
+    ) +
+    sparkle(20, 20, 6) +
+    sparkle(82, 82, 5),
 };
+
+/** A phone screen with its advert struck through; the larger offer adds a coin. */
+function noAdsScreen(d: Doc, withCoins: boolean): string {
+  return group(
+    rect(30, 18, 40, 64, 8, `fill="${P.white}" stroke="${P.text}" stroke-width="3"`) +
+      rect(36, 28, 28, 20, 3, `fill="${P.orange}"`) +
+      text(50, 43, 'AD', 11, `fill="${P.white}"`) +
+      rect(36, 54, 28, 4, 2, `fill="${P.bannerBorder}"`) +
+      rect(36, 62, 20, 4, 2, `fill="${P.bannerBorder}"`) +
+      circle(50, 38, 19, `fill="none" stroke="${P.red}" stroke-width="5"`) +
+      path('M37,51 L63,25', `stroke="${P.red}" stroke-width="5" stroke-linecap="round"`) +
+      (withCoins ? coin(d, 72, 72, 14) : ''),
+    `filter="${shadow(d, 2, 2, 0.3)}"`,
+  );
+}
 
 export function storePlaceholderSvg(): string {
   return svgDoc(100, 100, (d) => {
@@ -189,10 +242,80 @@ const AVATARS: Record<string, Drawing> = {
     ),
 };
 
+function animal(d: Doc, colors: [string, string], fur: string, ears: string, extra = ''): string {
+  return (
+    tile(d, colors) +
+    path(ears, `fill="${fur}" stroke="${fur}" stroke-width="3" stroke-linejoin="round"`) +
+    circle(50, 56, 26, `fill="${fur}"`) +
+    ellipse(50, 66, 13, 9, `fill="#FFFBF1"`) +
+    circle(41, 52, 3.5, `fill="${P.text}"`) +
+    circle(59, 52, 3.5, `fill="${P.text}"`) +
+    ellipse(50, 62, 4, 3, `fill="${P.text}"`) +
+    extra
+  );
+}
+
+const MORE_AVATARS: Record<string, Drawing> = {
+  cat: (d) =>
+    animal(
+      d,
+      ['#FFF0F4', '#F9C6D6'],
+      '#9E9E9E',
+      'M28,22 L42,36 L26,44 Z M72,22 L58,36 L74,44 Z',
+      path(
+        'M30,64 L16,60 M30,68 L16,70 M70,64 L84,60 M70,68 L84,70',
+        `stroke="${P.text}" stroke-width="1.6"`,
+      ),
+    ),
+  bear: (d) =>
+    animal(
+      d,
+      [P.warmCream, '#FFD59A'],
+      '#8A5A2B',
+      'M30,30 m-10,0 a10,10 0 1,0 20,0 a10,10 0 1,0 -20,0 M70,30 m-10,0 a10,10 0 1,0 20,0 a10,10 0 1,0 -20,0',
+    ),
+  rabbit: (d) =>
+    animal(
+      d,
+      [P.mint, '#A8E6D6'],
+      '#E8E1D1',
+      'M36,36 C30,10 36,6 42,10 C46,16 46,28 44,36 Z M64,36 C70,10 64,6 58,10 C54,16 54,28 56,36 Z',
+    ),
+  penguin: (d) =>
+    tile(d, ['#EEF8FF', P.sky]) +
+    ellipse(50, 60, 28, 30, `fill="#263238"`) +
+    ellipse(50, 66, 18, 22, `fill="#FFFBF1"`) +
+    circle(42, 52, 3.5, `fill="${P.text}"`) +
+    circle(58, 52, 3.5, `fill="${P.text}"`) +
+    path('M45,58 L55,58 L50,65 Z', `fill="${P.orange}"`),
+  lion: (d) =>
+    tile(d, [P.warmCream, '#FFD98A']) +
+    circle(50, 56, 34, `fill="#C96A12"`) +
+    circle(50, 56, 24, `fill="${P.coinMid}"`) +
+    circle(41, 52, 3.5, `fill="${P.text}"`) +
+    circle(59, 52, 3.5, `fill="${P.text}"`) +
+    ellipse(50, 62, 5, 3.5, `fill="${P.text}"`) +
+    path('M44,68 Q50,73 56,68', `fill="none" stroke="${P.text}" stroke-width="2"`),
+  supporter_crown: (d) =>
+    tile(d, [P.paleGold, P.gold]) +
+    path(
+      'M22,70 L18,36 L36,50 L50,28 L64,50 L82,36 L78,70 Z',
+      `fill="${P.coinMid}" stroke="${P.coinInk}" stroke-width="3" stroke-linejoin="round"`,
+    ) +
+    circle(50, 56, 6, `fill="${P.pink}"`) +
+    sparkle(22, 22, 6),
+  medal_star: (d) =>
+    tile(d, ['#EEE9FF', '#C9C1F5']) +
+    path('M36,10 L46,10 L50,40 L40,40 Z M64,10 L54,10 L50,40 L60,40 Z', `fill="${P.teal}"`) +
+    circle(50, 62, 24, `fill="${P.gold}" stroke="${P.paleGold}" stroke-width="4"`) +
+    star(50, 62, 13, P.cream, P.coinDark),
+};
+
 /** An avatar's portrait; an id without its own drawing gets the generic figure on its own colour. */
 export function avatarSvg(id: string): string {
   const draw =
     AVATARS[id] ??
+    MORE_AVATARS[id] ??
     ((d: Doc) =>
       tile(d, [P.mint, '#BFEDE0']) +
       circle(50, 42, 16, `fill="${P.teal}"`) +
