@@ -110,7 +110,9 @@ export class BoostPageController extends Cubit<BoostPageState> {
     return this.fullCatalog.forSalesPolicy(this.adRemovalOffersEnabled);
   }
 
+  /** Safe to run again after `dispose` (a remount): the page is shown again. */
   start(): void {
+    this.disposed = false;
     this.refreshDone = this.refreshStoreData();
     void this.frames.nextFrame().then(() => {
       if (this.mounted && !this.state.tutorialReady) this.emit({ ...this.state, tutorialReady: true });
@@ -123,7 +125,6 @@ export class BoostPageController extends Cubit<BoostPageState> {
     this.disposed = true;
     this.timers.clear(this.boostTicker);
     this.boostTicker = null;
-    void this.close();
   }
 
   private rebuild(patch: Partial<BoostPageState> = {}): void {
