@@ -114,9 +114,12 @@ export class AnalyticsService implements PuzzleAnalytics {
     }
   }
 
-  /** A new analytics session id, once per start before "app_open". */
+  /**
+   * A new analytics session id, once per start before "app_open". Unlike every other operation here, a
+   * failed write reaches the caller: start-up treats a store that cannot write as a failed start.
+   */
   async startSession(): Promise<void> {
-    await this.deps.preferences.setString(K.sessionId, this.deps.newUuid()).catch(() => {});
+    await this.deps.preferences.setString(K.sessionId, this.deps.newUuid());
   }
 
   /** Arms the send timer when it can run; sends nothing at once. */

@@ -3,6 +3,7 @@ import { startBackendDouble, type BackendDouble } from '../../../tools/backend_d
 import { FileAssetBundle } from '../../platform/file_asset_bundle';
 import { FetchHttpClient } from '../../platform/http_client';
 import { inlineJsonWorker } from '../../platform/json_worker';
+import type { MemoryKeyValueStore } from '../../platform/key_value_store';
 import { createMemoryPlatform } from '../../platform/memory_platform';
 import { ManualTimers } from '../../platform/timers';
 import { PLACEHOLDER_AD_SETTINGS } from './ad_settings';
@@ -131,6 +132,15 @@ describe('AppServices.create', () => {
     expect(services.levelProgress.loadWorlds().length).toBeGreaterThan(0);
   });
 
+  it('fails when the store cannot write, so start-up can try again', async () => {
+    const platform = createMemoryPlatform({ http: new FetchHttpClient(), assets });
+    (platform.keyValueStore as MemoryKeyValueStore).failWrites = true;
+    await expect(start({ platform, online: false })).rejects.toThrow();
+    (platform.keyValueStore as MemoryKeyValueStore).failWrites = false;
+    const { services } = await start({ platform, online: false });
+    expect(services.levelProgress.loadWorlds().length).toBeGreaterThan(0);
+  });
+
   it('checks the data epoch once, on the first bootstrap, and applies the snapshot', async () => {
     const platform = createMemoryPlatform({ http: new FetchHttpClient(), assets });
     const store = platform.keyValueStore;
@@ -227,6 +237,8 @@ describe('AppServices sync loop', () => {
   it('in the background neither syncs nor keeps a timer', async () => {
     const { services, timers } = await start();
     await authorized(services);
+    // Requests still under way hold time-out timers of their own.
+    await settle();
     await services.economyEvents.record(-20, 'hint_coin_purchase', null, 'p1:w1');
     services.scheduleSyncRetry();
     expect(timers.pendingCount).toBe(1);
