@@ -256,18 +256,21 @@ export class AppServices implements PuzzleEngineServices {
    * A sync nobody awaits (the retry timer, pending-work callbacks, resume): an error there counts as a
    * failed sync and re-arms the retry instead of vanishing.
    */
-  syncInBackground(): void {
-    this.syncIfConnected().catch(() => {
-      this._syncFailureCount++;
-      this.scheduleSyncRetry();
-    });
+  syncInBackground(): Promise<void> {
+    return this.syncIfConnected().then(
+      () => {},
+      () => {
+        this._syncFailureCount++;
+        this.scheduleSyncRetry();
+      },
+    );
   }
 
   scheduleSyncRetry(): void {
     if (this._isForeground && this._hasPendingSyncWork({ readyOnly: true }) && this.identity.playerUuid) {
       this._syncRetryTimer ??= this.timers.setTimeout(() => {
         this._syncRetryTimer = null;
-        this.syncInBackground();
+        void this.syncInBackground();
       }, syncBackoffDelayMs(this._syncFailureCount));
       return;
     }
@@ -281,7 +284,7 @@ export class AppServices implements PuzzleEngineServices {
 
   /** The pending-work callback of the completion bookkeeping and the world-reward claims. */
   readonly onPendingWork = (): void => {
-    this.syncInBackground();
+    void this.syncInBackground();
     this.scheduleSyncRetry();
   };
 

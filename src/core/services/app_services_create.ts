@@ -277,7 +277,7 @@ export async function createAppServices(env: AppServicesEnvironment): Promise<Ap
       await sponsoredOffers.retryPendingReward();
       await analytics.flush();
     }
-    if (services._hasPendingSyncWork()) await services.syncIfConnected();
+    if (services._hasPendingSyncWork()) await services.syncInBackground();
   });
   return services;
 }
