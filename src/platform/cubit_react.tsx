@@ -10,6 +10,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { Cubit } from './cubit';
+import { type CubitSlice, selectReading, sliceHubOf } from './cubit_slices';
 
 /** The current state of a cubit; re-renders on each new snapshot. */
 export function useCubitState<S>(cubit: Cubit<S>): S {
@@ -30,44 +31,68 @@ export function useCubitSlice<S, T>(cubit: Cubit<S>, select: (state: S) => T): T
 }
 
 // Slices that changed wait for one task of their own and are handed to React there as one transition, so
-// the task that changed them pays for no render and no render scheduling.
+// the task that changed them pays for no render and no render scheduling. The task is a posted message on
+// one channel for the page, not a timer.
 let waiting: (() => void)[] = [];
+let channel: MessageChannel | null = null;
 
 function renderLater(update: () => void): void {
   waiting.push(update);
   if (waiting.length > 1) return;
-  setTimeout(() => {
-    const updates = waiting;
-    waiting = [];
-    startTransition(() => {
-      for (const u of updates) u();
-    });
-  }, 0);
+  if (!channel) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = renderWaiting;
+    // A channel must not keep a non-browser host (a test's) alive on its own.
+    (channel.port1 as { unref?: () => void }).unref?.();
+  }
+  channel.port2.postMessage(null);
+}
+
+function renderWaiting(): void {
+  const updates = waiting;
+  waiting = [];
+  startTransition(() => {
+    for (const u of updates) u();
+  });
 }
 
 /**
  * One slice of the cubit's state, rendered as a transition: a change costs the task that made it next to
  * nothing, and the component catches up in later tasks, after the browser has drawn the current frame.
  * For the parts of a screen that may trail by a frame while something else draws the change at once (the
- * board draws its own selection during a stroke).
+ * board draws its own selection during a stroke). A change that replaces nothing the selector read does
+ * not run it.
  */
 export function useTransitionCubitSlice<S, T>(cubit: Cubit<S>, select: (state: S) => T): T {
   const [value, setValue] = useState(() => select(cubit.state));
   const selectRef = useRef(select);
   const scheduled = useRef(value);
+  const slice = useRef<CubitSlice<S> | null>(null);
   useLayoutEffect(() => {
+    if (selectRef.current === select) return;
     selectRef.current = select;
+    // A new selector may read other properties: it runs on the next change, whatever that replaces.
+    if (slice.current) slice.current.reads = null;
   });
   useLayoutEffect(() => {
-    const check = () => {
-      const next = selectRef.current(cubit.state);
-      if (Object.is(next, scheduled.current)) return;
-      scheduled.current = next;
-      renderLater(() => setValue(next));
+    const s: CubitSlice<S> = {
+      reads: null,
+      check: (state) => {
+        const { value: next, reads } = selectReading(state, selectRef.current);
+        s.reads = reads;
+        if (Object.is(next, scheduled.current)) return;
+        scheduled.current = next;
+        renderLater(() => setValue(next));
+      },
     };
+    slice.current = s;
     // A change between the first render and this subscription is not lost.
-    check();
-    return cubit.subscribe(check);
+    s.check(cubit.state);
+    const leave = sliceHubOf(cubit).add(s);
+    return () => {
+      leave();
+      slice.current = null;
+    };
   }, [cubit]);
   return value;
 }

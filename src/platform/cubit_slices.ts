@@ -1,0 +1,116 @@
+import type { Cubit } from './cubit';
+
+// A selector runs on a view of the state that records which of its properties it read (getters included,
+// through the properties they read in turn), so a new snapshot reaches only the slices that read a
+// property it replaced. One view per snapshot, so getters that keep results per snapshot still share them.
+let reading: Set<PropertyKey> | null = null;
+const views = new WeakMap<object, object>();
+
+function viewOf<S>(state: S & object): S {
+  let view = views.get(state);
+  if (!view) {
+    view = new Proxy(state, {
+      get(target, key, receiver) {
+        reading?.add(key);
+        return Reflect.get(target, key, receiver);
+      },
+    });
+    views.set(state, view);
+  }
+  return view as S;
+}
+
+/** The selector's value and the properties it read; null when they cannot be known (read it every time). */
+export function selectReading<S, T>(
+  state: S,
+  select: (state: S) => T,
+): { value: T; reads: Set<PropertyKey> | null } {
+  if (typeof state !== 'object' || state === null) return { value: select(state), reads: null };
+  const reads = new Set<PropertyKey>();
+  const outer = reading;
+  reading = reads;
+  let value: T;
+  const view = viewOf(state);
+  try {
+    value = select(view);
+  } catch {
+    // A state the view cannot stand in for (private fields): the plain state, read on every change.
+    reading = outer;
+    return { value: select(state), reads: null };
+  } finally {
+    reading = outer;
+  }
+  // A selector that hands out the state itself gets the state, not the view.
+  if ((value as unknown) === view) return { value: state as unknown as T, reads: null };
+  return { value, reads };
+}
+
+/** A selector's subscription: the properties it read last, and what runs it again. */
+export interface CubitSlice<S> {
+  reads: Set<PropertyKey> | null;
+  check(state: S): void;
+}
+
+/** The transition slices of one cubit, under one subscription: each change reaches the slices it concerns. */
+export class SliceHub<S> {
+  private readonly slices = new Set<CubitSlice<S>>();
+  private last: S;
+  private unsubscribe: (() => void) | null = null;
+
+  constructor(private readonly cubit: Cubit<S>) {
+    this.last = cubit.state;
+  }
+
+  add(slice: CubitSlice<S>): () => void {
+    if (this.slices.size === 0) {
+      this.last = this.cubit.state;
+      this.unsubscribe = this.cubit.subscribe(() => this.changed());
+    }
+    this.slices.add(slice);
+    return () => {
+      this.slices.delete(slice);
+      if (this.slices.size > 0) return;
+      this.unsubscribe?.();
+      this.unsubscribe = null;
+    };
+  }
+
+  // The cubit's state as it is now: a listener before this one may already have emitted a newer one.
+  private changed(): void {
+    const next = this.cubit.state;
+    if (Object.is(next, this.last)) return;
+    const replaced = replacedProperties(this.last, next);
+    this.last = next;
+    for (const slice of [...this.slices]) {
+      const reads = slice.reads;
+      if (replaced === null || reads === null || intersects(reads, replaced)) slice.check(next);
+    }
+  }
+}
+
+const hubs = new WeakMap<Cubit<unknown>, SliceHub<unknown>>();
+
+export function sliceHubOf<S>(cubit: Cubit<S>): SliceHub<S> {
+  let hub = hubs.get(cubit as Cubit<unknown>);
+  if (!hub) {
+    hub = new SliceHub(cubit as Cubit<unknown>);
+    hubs.set(cubit as Cubit<unknown>, hub);
+  }
+  return hub as SliceHub<S>;
+}
+
+/** The own properties whose values differ between two snapshots; null when either is not an object. */
+function replacedProperties(a: unknown, b: unknown): Set<PropertyKey> | null {
+  if (typeof a !== 'object' || a === null || typeof b !== 'object' || b === null) return null;
+  const replaced = new Set<PropertyKey>();
+  const x = a as Record<PropertyKey, unknown>;
+  const y = b as Record<PropertyKey, unknown>;
+  for (const key of Object.keys(y)) if (!Object.is(x[key], y[key])) replaced.add(key);
+  for (const key of Object.keys(x)) if (!(key in y)) replaced.add(key);
+  return replaced;
+}
+
+function intersects(a: ReadonlySet<PropertyKey>, b: ReadonlySet<PropertyKey>): boolean {
+  for (const key of a) if (b.has(key)) return true;
+  return false;
+}
