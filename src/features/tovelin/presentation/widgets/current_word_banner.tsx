@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useRef } from 'react';
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 import { FittedText } from '../../../../core/widgets/fitted_text';
 import { FaStrings } from '../../../../core/localization/fa_strings';
 import { AppColors, AppTheme, FONT_STACK } from '../../../../core/theme/app_theme';
@@ -47,18 +47,35 @@ export function bannerColors(feedback: PuzzleFeedback): { background: string; te
   }
 }
 
+const FADE_MS = 160;
+const FADE: KeyframeAnimationOptions = { duration: FADE_MS, easing: 'ease-out' };
+
 function BannerLine({ text, color }: { text: string; color: string }) {
   const title = theme.text.titleLarge;
   // A new text cross-fades with the one it replaces: the old one fades out on a layer of its own.
-  // Switching between two identical keyframe names restarts both fades without remounting the line.
-  const fade = useRef<{ text: string; previous: string | null; odd: boolean }>({
+  const fade = useRef<{ text: string; previous: string | null; run: number }>({
     text,
     previous: null,
-    odd: false,
+    run: 0,
   });
   if (fade.current.text !== text)
-    fade.current = { text, previous: fade.current.text, odd: !fade.current.odd };
-  const { previous, odd } = fade.current;
+    fade.current = { text, previous: fade.current.text, run: fade.current.run + 1 };
+  const { previous, run } = fade.current;
+  const incoming = useRef<HTMLDivElement>(null);
+  const outgoing = useRef<HTMLDivElement>(null);
+  const fades = useRef<Animation[]>([]);
+  // One opacity animation per layer and change, started here rather than by restyling the layers, so the
+  // compositor runs it; a newer change replaces the running pair.
+  useLayoutEffect(() => {
+    for (const a of fades.current) a.cancel();
+    fades.current = [];
+    const layers: [HTMLDivElement | null, Keyframe[]][] = [
+      [incoming.current, [{ opacity: 0 }, { opacity: 1 }]],
+      [outgoing.current, [{ opacity: 1 }, { opacity: 0 }]],
+    ];
+    for (const [el, frames] of layers) if (el?.animate) fades.current.push(el.animate(frames, FADE));
+  }, [run]);
+  useEffect(() => () => fades.current.forEach((a) => a.cancel()), []);
   const style = {
     fontFamily: FONT_STACK,
     fontSize: title.fontSize,
@@ -77,44 +94,27 @@ function BannerLine({ text, color }: { text: string; color: string }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
+        // A new text lays out this line alone, never the page around it.
+        contain: 'strict',
       }}
     >
-      <style>{FADE_KEYFRAMES}</style>
-      {previous !== null ? (
-        <div
-          aria-hidden
-          data-testid="current-word-outgoing"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            opacity: 0,
-            animation: `${odd ? 'tovelin-fade-out-a' : 'tovelin-fade-out-b'} 160ms ease-out`,
-          }}
-        >
-          <div style={{ width: '100%' }}>
-            <FittedText text={previous} style={style} />
-          </div>
-        </div>
-      ) : null}
+      {/* Built with the line, so the first change of text builds nothing. */}
       <div
-        style={{
-          width: '100%',
-          animation: `${odd ? 'tovelin-fade-a' : 'tovelin-fade-b'} 160ms ease-out`,
-        }}
+        ref={outgoing}
+        aria-hidden
+        data-testid="current-word-outgoing"
+        style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', opacity: 0 }}
       >
+        <div style={{ width: '100%' }}>
+          <FittedText text={previous ?? ''} style={style} />
+        </div>
+      </div>
+      <div ref={incoming} style={{ width: '100%' }}>
         <FittedText text={text} testId="current-word" style={style} />
       </div>
     </div>
   );
 }
-
-const FADE_KEYFRAMES =
-  '@keyframes tovelin-fade-a { from { opacity: 0 } to { opacity: 1 } }' +
-  '@keyframes tovelin-fade-b { from { opacity: 0 } to { opacity: 1 } }' +
-  '@keyframes tovelin-fade-out-a { from { opacity: 1 } to { opacity: 0 } }' +
-  '@keyframes tovelin-fade-out-b { from { opacity: 1 } to { opacity: 0 } }';
 
 /** The line above the board: the selection as the player reads it, or the latest feedback. */
 export const CurrentWordBanner = memo(function CurrentWordBanner(p: CurrentWordBannerProps) {
