@@ -576,6 +576,13 @@ function print({ name, assessed }: Scenario, r: Report, stolen: number | null) {
       `(${share(over(frameSpans), frameSpans.length)})` +
       (sameMoves ? '' : `; the trace saw ${r.trace.moves.length} moves, the page ${r.samples.length}`),
   );
+  // The first stroke on a fresh page: its first moves, where anything built lazily would show.
+  const firstMoves = traced.slice(0, 10).map((m) => m.ms);
+  const firstScript = r.samples.slice(0, 10).map((s) => s.handlerMs + s.boardMs);
+  console.log(
+    `first stroke, first 10 moves: frame end max ${fmt(Math.max(...firstMoves)).trim()} ms, ` +
+      `script max ${fmt(Math.max(...firstScript)).trim()} ms`,
+  );
   const within = frameEnds.length > 0 && over(frameEnds) <= 0.01 * frameEnds.length;
   const ok =
     within &&
