@@ -235,3 +235,38 @@ describe('backend double: public names, sign-in config and a fixed one-time code
     await control('/otp-code', { code: null });
   });
 });
+
+describe('special-friend invitations', () => {
+  const bootstrap = async (guest: string) =>
+    (await (
+      await fetch(`${double.baseUrl}/player/bootstrap`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ guest_id: guest }),
+      })
+    ).json()) as { access_token: string };
+  const claim = async (token: string, access: string) => {
+    const r = await fetch(`${double.baseUrl}/player/special-friend-invites/claim`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${access}` },
+      body: JSON.stringify({ token }),
+    });
+    const body = (await r.json()) as { detail?: string; status?: string; confirmation_code?: string | null };
+    return [r.status, body.detail ?? body.status, body.confirmation_code ?? null];
+  };
+
+  it('answers each claim with its code, and the owner approves or rejects', async () => {
+    const a = (await bootstrap('6f1c7d38-1111-4c1a-9d9e-0a1b2c3d4e5f')).access_token;
+    const b = (await bootstrap('6f1c7d38-2222-4c1a-9d9e-0a1b2c3d4e5f')).access_token;
+    await control('/invite', { token: 'inv-a' });
+    await control('/invite', { token: 'inv-old', expired: true });
+    expect(await claim('nope', a)).toEqual([404, 'special_invite_not_found', null]);
+    expect(await claim('inv-old', a)).toEqual([410, 'special_invite_expired', null]);
+    expect(await claim('inv-a', a)).toEqual([200, 'pending', 'SF-1234']);
+    expect(await claim('inv-a', b)).toEqual([409, 'special_invite_already_claimed', null]);
+    await control('/invite', { token: 'inv-a', decision: 'approved' });
+    expect(await claim('inv-a', a)).toEqual([200, 'approved', null]);
+    await control('/invite', { token: 'inv-a', decision: 'rejected' });
+    expect(await claim('inv-a', a)).toEqual([200, 'rejected', null]);
+  });
+});

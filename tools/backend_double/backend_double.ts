@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { BackendState, HttpError, type BackendStateOptions, type Json } from './backend_state.ts';
+import { BackendState, HttpError, newInvite, type BackendStateOptions, type Json } from './backend_state.ts';
 import { FaultBook, htmlErrorPage, malformedUtf8Body, staleBodies, type Fault } from './faults.ts';
 
 export const API_BASE_PATH = '/api/v1';
@@ -357,6 +357,17 @@ export async function startBackendDouble(options: BackendDoubleOptions = {}): Pr
           return sendJson(req, res, 422, { detail: 'platform and notes' });
         state.releaseNotes.set(input.platform, input.notes as never[]);
         return sendJson(req, res, 200, { ok: true });
+      case 'POST /invite': {
+        // Creates an invitation, or sets its owner's decision or its expiry.
+        if (typeof input.token !== 'string') return sendJson(req, res, 422, { detail: 'token' });
+        const invite = state.invites.get(input.token) ?? newInvite();
+        if (input.decision === 'pending' || input.decision === 'approved' || input.decision === 'rejected')
+          invite.decision = input.decision;
+        if (typeof input.expired === 'boolean') invite.expired = input.expired;
+        if (typeof input.alias === 'string') invite.alias = input.alias;
+        state.invites.set(input.token, invite);
+        return sendJson(req, res, 200, { ok: true });
+      }
       case 'POST /wheel':
         state.queueWheelRewards(...((input.rewards as string[]) ?? []));
         return sendJson(req, res, 200, { ok: true });

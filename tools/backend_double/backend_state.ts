@@ -18,6 +18,27 @@ export class HttpError extends Error {
   }
 }
 
+export interface SpecialInvite {
+  holder: string | null;
+  decision: 'pending' | 'approved' | 'rejected';
+  expired: boolean;
+  alias: string;
+  code: string;
+  claimUuid: string;
+}
+
+export function newInvite(fields: Partial<SpecialInvite> = {}): SpecialInvite {
+  return {
+    holder: null,
+    decision: 'pending',
+    expired: false,
+    alias: 'SpecialFriend',
+    code: 'SF-1234',
+    claimUuid: randomUUID(),
+    ...fields,
+  };
+}
+
 const fail = (status: number, detail: Json): never => {
   throw new HttpError(status, detail);
 };
@@ -116,7 +137,8 @@ export class BackendState {
   private readonly byGuest = new Map<string, string>();
   private readonly byPhone = new Map<string, string>();
   private readonly otp = new Map<string, OtpChallenge>();
-  private readonly inviteTokens = new Map<string, string | null>([['friend-1', null]]);
+  /** Special-friend invitations by token: who claimed it, and what its owner decided. */
+  readonly invites = new Map<string, SpecialInvite>([['friend-1', newInvite()]]);
   private readonly wheelQueue: string[] = [];
   private offsetMs = 0;
   /** Daily ids the next sync defers instead of accepting, with the delay the answer names. */
@@ -435,16 +457,16 @@ export class BackendState {
       }
       case route === 'POST /player/special-friend-invites/claim': {
         const p = player();
-        const t = text(obj(), 'token');
-        if (!this.inviteTokens.has(t)) fail(404, 'invite_not_found');
-        const holder = this.inviteTokens.get(t);
-        if (holder && holder !== p.uuid) fail(409, 'invite_already_claimed');
-        this.inviteTokens.set(t, p.uuid);
+        const invite = this.invites.get(text(obj(), 'token')) ?? fail(404, 'special_invite_not_found');
+        if (invite.holder !== null && invite.holder !== p.uuid) fail(409, 'special_invite_already_claimed');
+        if (invite.expired) fail(410, 'special_invite_expired');
+        invite.holder = p.uuid;
+        if (invite.decision === 'approved') p.displayName = invite.alias;
         return ok({
-          status: 'pending',
-          reserved_alias: 'دوست ویژه',
-          confirmation_code: 'SF-1234',
-          claim_uuid: randomUUID(),
+          status: invite.decision,
+          reserved_alias: invite.alias,
+          confirmation_code: invite.decision === 'pending' ? invite.code : null,
+          claim_uuid: invite.claimUuid,
           expires_at: this.isoNow(86_400_000),
         });
       }
