@@ -51,7 +51,7 @@ async function main(): Promise<void> {
   const appLinks = browserAppLinks();
   const preloadImage = browserImagePreloader();
   const jsonWorker = createBrowserJsonWorker(platform.timers, platform.workers);
-  const probe = networkProbe(platform.http);
+  const probe = networkProbe(platform.http, () => navigator.onLine);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MotionScope motion={platform.motion}>
@@ -69,18 +69,22 @@ async function main(): Promise<void> {
               },
             })
           }
-          renderApp={(services) => (
-            <TovelinApp
-              services={services}
-              networkProbe={probe}
-              platform={platform}
-              appLinks={appLinks}
-              linkHosts={buildSettings.linkHosts}
-              testLinkHost={import.meta.env.VITE_TEST_LINK_HOST ?? null}
-              preloadImage={preloadImage}
-              puzzleScreen={puzzleScreenServicesOf(services, browserShareSheet())}
-            />
-          )}
+          renderApp={(services) => {
+            // Test builds let browser tests reach the services, to announce a badge for instance.
+            if (import.meta.env.VITE_TEST_LINK_HOST) Object.assign(window, { tovelinServices: services });
+            return (
+              <TovelinApp
+                services={services}
+                networkProbe={probe}
+                platform={platform}
+                appLinks={appLinks}
+                linkHosts={buildSettings.linkHosts}
+                testLinkHost={import.meta.env.VITE_TEST_LINK_HOST ?? null}
+                preloadImage={preloadImage}
+                puzzleScreen={puzzleScreenServicesOf(services, browserShareSheet())}
+              />
+            );
+          }}
         />
       </MotionScope>
     </StrictMode>,

@@ -2,10 +2,10 @@ import type { FrameScheduler } from '../platform/frames';
 
 /**
  * Registers the offline worker once the first screen has been drawn, so installing it never competes with
- * the start. Development servers have no worker.
+ * the start. Only builds have a worker (the development server has none).
  */
 export function registerServiceWorker(frames: FrameScheduler): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  if (import.meta.env.VITE_OFFLINE_WORKER !== '1' || !('serviceWorker' in navigator)) return;
   const register = () =>
     void frames
       .nextFrame()

@@ -47,7 +47,12 @@ export class SpecialFriendInviteController {
     return () => this.listeners.delete(listener);
   };
 
-  dispose(): void {
+  /** The dialog is on screen again (a rehearsal unmount and remount keeps the claim under way). */
+  attach(): void {
+    this.mounted = true;
+  }
+
+  detach(): void {
     this.mounted = false;
   }
 

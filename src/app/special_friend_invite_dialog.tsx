@@ -16,7 +16,10 @@ export interface SpecialFriendInviteDialogProps {
 /** Claims the special name an invitation reserved, and shows the code to send and the answer. */
 export function SpecialFriendInviteDialog({ services, token, onClose }: SpecialFriendInviteDialogProps) {
   const [invite] = useState(() => new SpecialFriendInviteController(services, token));
-  useEffect(() => () => invite.dispose(), [invite]);
+  useEffect(() => {
+    invite.attach();
+    return () => invite.detach();
+  }, [invite]);
   const { claim, error, submitting } = useSyncExternalStore(
     invite.subscribe,
     () => invite.state,

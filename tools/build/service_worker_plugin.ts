@@ -61,6 +61,8 @@ export function serviceWorkerPlugin(): Plugin {
   return {
     name: 'tovelin-service-worker',
     apply: 'build',
+    // Built code registers the worker only where this plugin writes one.
+    config: () => ({ define: { 'import.meta.env.VITE_OFFLINE_WORKER': JSON.stringify('1') } }),
     configResolved(config) {
       outDir = config.build.outDir.startsWith('/')
         ? config.build.outDir

@@ -19,7 +19,10 @@ export interface AchievementNotificationHostProps {
 /** Announces each newly earned badge in a banner above every screen; touches pass under it. */
 export function AchievementNotificationHost({ service, timers, children }: AchievementNotificationHostProps) {
   const [queue] = useState(() => new AchievementNotificationQueue<PlayerBadgeSummary>(timers));
-  useEffect(() => () => queue.dispose(), [queue]);
+  useEffect(() => {
+    queue.resume();
+    return () => queue.dispose();
+  }, [queue]);
   // A new service: the old listener goes, queued badges stay.
   useEffect(() => service.stream.listen((badge) => queue.add(badge)), [service, queue]);
   const state = useSyncExternalStore(

@@ -64,4 +64,14 @@ describe('badge banner loop', () => {
     timers.advance(5000);
     expect(queue.snapshot.current).toBe('a');
   });
+
+  it('resumed after a rehearsal unmount, shows what is still queued', () => {
+    const { timers, queue, shown } = rig();
+    queue.add('a');
+    queue.add('b');
+    queue.dispose();
+    queue.resume();
+    timers.advance(5000);
+    expect(shown.map(([, b]) => b)).toEqual(['a', 'b']);
+  });
 });

@@ -45,12 +45,20 @@ export class AchievementNotificationQueue<B> {
     if (!this.draining) this.showNext(false);
   }
 
-  /** Stops the loop where it stands; nothing fires afterwards. */
+  /** Stops the loop where it stands; nothing fires afterwards until `resume`. */
   dispose(): void {
     this.disposed = true;
     this.timers.clear(this.timer);
     this.timer = null;
-    this.listeners.clear();
+  }
+
+  /** Back on screen (a rehearsal unmount and remount): the badges still queued are shown from the start. */
+  resume(): void {
+    if (!this.disposed) return;
+    this.disposed = false;
+    this.draining = false;
+    if (this.state.current !== null) this.set({ ...this.state, current: null, visible: false });
+    this.showNext(false);
   }
 
   private showNext(followsPrevious: boolean): void {
