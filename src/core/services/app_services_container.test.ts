@@ -234,6 +234,30 @@ describe('AppServices sync loop', () => {
     ]);
   });
 
+  it('lets a forced sync join a running one and turns an unforced one away', async () => {
+    const { services } = await start();
+    await authorized(services);
+    await settle();
+    await services.economyEvents.record(-20, 'hint_coin_purchase', null, 'p1:w1');
+    double.fault('POST /api/v1/player/sync-offline', { kind: 'hold' });
+    const running = services.syncIfConnected();
+    await double.waitForHeld();
+    const forced = services.syncIfConnected({ force: true });
+    expect(await services.syncIfConnected()).toBe(false);
+    double.release();
+    expect([await running, await forced]).toEqual([true, true]);
+    expect(double.requests.filter((r) => r.url === '/api/v1/player/sync-offline')).toHaveLength(1);
+  });
+
+  it('tells only analytics of a repeated foreground', async () => {
+    const { services } = await start();
+    const analytics = vi.spyOn(services.analytics, 'setForeground');
+    const ads = vi.spyOn(services.rewardedAds, 'setForeground');
+    services.setAppForeground(true);
+    services.setAppForeground(true);
+    expect([analytics.mock.calls.length, ads.mock.calls.length]).toEqual([2, 0]);
+  });
+
   it('in the background neither syncs nor keeps a timer', async () => {
     const { services, timers } = await start();
     await authorized(services);
