@@ -21,10 +21,10 @@ async function dragThrough(page: Page, cells: readonly Cell[]): Promise<void> {
   await touchDrag(page, interpolate(await Promise.all(cells.map((c) => tileCentre(page, c))), 9));
 }
 
+/** Waits for the title intro to start and end (it starts a frame after the level view). */
 async function waitIntroGone(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('[data-testid="puzzle-theme-intro"]'), null, {
-    timeout: 8000,
-  });
+  await page.getByTestId('puzzle-theme-intro').waitFor({ state: 'attached', timeout: 8000 });
+  await page.getByTestId('puzzle-theme-intro').waitFor({ state: 'detached', timeout: 8000 });
   await waitUntilSettled(page);
 }
 
@@ -100,6 +100,44 @@ describe('the puzzle screen', () => {
     expect((await harnessResult(page)).result).toBeUndefined();
     const calls = await page.evaluate(() => window.puzzleScreen!.audio.calls);
     expect(calls).toEqual(expect.arrayContaining(['puzzleMusic', 'muted true', 'menuMusic']));
+    await page.context().close();
+  });
+
+  it('celebrates a bonus word over the board and explains it the first time', async () => {
+    const page = await openRoute('puzzle', { args: { levelId: 'level-bonus' } });
+    await waitIntroGone(page);
+    await dragThrough(page, [...level.words.find((w) => w.id === 'moz')!.path].reverse());
+    await page.getByTestId('bonus-word-explanation').waitFor({ timeout: 5000 });
+    await page.waitForTimeout(700);
+    await saveScreenshot(page, 'puzzle-bonus-celebration');
+    await page.getByTestId('bonus-word-intro-understood').tap();
+    await page.getByTestId('bonus-word-explanation').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => window.puzzleScreen!.bonusWords.hasSeenCelebrationIntro)).toBe(true);
+    await page.context().close();
+  });
+
+  it('shows an engine message in its notice: a held pill while hints are switched off', async () => {
+    const page = await openRoute('puzzle', { args: { levelId: 'level-3' } });
+    await waitIntroGone(page);
+    await page.evaluate(async () => {
+      const wallet = window.puzzleScreen!.engine.hintWallet;
+      const p = wallet.policy;
+      await wallet.applyPolicy({
+        ...p,
+        version: p.policyVersion,
+        enabled: false,
+        freeHintWaitSeconds: 0,
+      } as never);
+    });
+    const pill = (await page.getByTestId('hint-pill-sib').boundingBox())!;
+    const centre = { x: pill.x + pill.width / 2, y: pill.y + pill.height / 2 };
+    const lift = await touchHold(page, [centre, centre]);
+    await page.getByTestId('puzzle-notice').waitFor({ timeout: 5000 });
+    expect(await page.getByTestId('puzzle-notice').textContent()).toContain('راهنما فعلا در دسترس نیست.');
+    await saveRouteScreenshot(page, 'puzzle', 'notice');
+    await lift();
+    if (await page.getByTestId('puzzle-notice-ok').count()) await page.getByTestId('puzzle-notice-ok').tap();
+    await page.getByTestId('puzzle-notice').waitFor({ state: 'detached' });
     await page.context().close();
   });
 

@@ -1,6 +1,6 @@
 // Test-only: the level screen's services for the harness, over the platform's stores and the board's test
-// levels: "level-1" (next "level-2", a smaller board), "level-3" (the last of its world), today's daily
-// and an archived one. Levels and dailies named nowhere else are not installed.
+// levels: "level-1" (next "level-2", a smaller board), "level-3" (the last of its world), "level-bonus" (with
+// a bonus word), today's daily and an archived one. Levels and dailies named nowhere else are not installed.
 import { readPuzzle } from '../../src/core/services/puzzle_validation';
 import { MemoryPuzzleEngineServices } from '../../src/core/services/testing/memory_puzzle_engine_services';
 import { MemoryKeyValueStore } from '../../src/platform/key_value_store';
@@ -55,8 +55,10 @@ export function harnessPuzzleScreen(platform: Platform): MemoryPuzzleScreenServi
   const today = todayDailyId(platform.clock.nowMs());
   for (const id of ['level-1', 'level-3', today, ARCHIVED_DAILY]) content.puzzles.set(id, board);
   content.puzzles.set('level-2', readPuzzle(small).model!);
+  // The board with a bonus word: "زوم" is "موز" read backwards.
+  content.puzzles.set('level-bonus', readPuzzle({ ...level, bonus_words: [{ word: 'زوم' }] }).model!);
   content.worlds = [{ worldId: 'world-1', worldType: 'main' }];
-  for (const id of ['level-1', 'level-2', 'level-3', 'level-4'])
+  for (const id of ['level-1', 'level-2', 'level-3', 'level-bonus'])
     services.engine.levelProgress.levelWorlds.set(id, 'world-1');
   services.next.set('level-1', 'level-2');
   services.next.set('level-2', 'level-3');
