@@ -44,8 +44,11 @@ function lockPortrait(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  performance.mark('tovelin:main');
   await loadAppFonts();
+  performance.mark('tovelin:fonts');
   await lockPortrait();
+  performance.mark('tovelin:orientation');
   // The one place the browser platform is made; everything below receives the members it uses.
   const platform = createBrowserPlatform({ renderAdDialog: renderAdStandInDialog });
   const appLinks = browserAppLinks();

@@ -63,8 +63,15 @@ export class BootstrapController<S extends { scheduleSyncRetry(): void }> {
   private run(): void {
     const attempt = this.attempt;
     this.set({ kind: 'running', showStudioIdent: attempt === 0 });
-    createServicesAfterStudioIdent(this.create, this.timers, attempt, this.log).then(
+    this.mark('tovelin:attempt');
+    createServicesAfterStudioIdent(
+      () => this.create().then((s) => (this.mark('tovelin:services'), s)),
+      this.timers,
+      attempt,
+      this.log,
+    ).then(
       (services) => {
+        this.mark('tovelin:ready');
         if (attempt !== this.attempt) return;
         if (!this.syncRetryScheduled) {
           this.syncRetryScheduled = true;
@@ -76,6 +83,11 @@ export class BootstrapController<S extends { scheduleSyncRetry(): void }> {
         if (attempt === this.attempt) this.set({ kind: 'failed' });
       },
     );
+  }
+
+  // Marks on the page's timeline for the start-up benchmark; nothing reads them otherwise.
+  private mark(name: string): void {
+    globalThis.performance?.mark?.(name);
   }
 
   private set(view: BootstrapView<S>): void {

@@ -6,6 +6,7 @@ import { GameContentGate } from '../core/widgets/game_content_gate';
 import type { NetworkProbe } from '../core/widgets/game_content_gate_controller';
 import {
   homeRoute,
+  preloadFirstScreen,
   levelsRoute,
   onboardingRoute,
   worldsRoute,
@@ -50,6 +51,8 @@ export function TovelinApp(props: TovelinAppProps) {
         log: (line) => console.debug(line),
       }),
   );
+  // The first screen's chunk loads while the preload gate holds the loading view.
+  useState(() => preloadFirstScreen(controller.state.onboardingComplete));
   const state = useSyncExternalStore(
     controller.subscribe,
     () => controller.state,

@@ -21,6 +21,7 @@ export function AssetPreloadGate({ child, timers, preloadImage, devicePixelRatio
     let mounted = true;
     void preloadStartupImages(preloadImage, (w) => imageCacheDimension(devicePixelRatio, w), timers).then(
       () => {
+        globalThis.performance?.mark?.('tovelin:preload-gate');
         if (mounted) setReady(true);
       },
     );

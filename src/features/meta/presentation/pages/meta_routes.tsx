@@ -6,8 +6,15 @@ import { defineRoute } from '../../../../platform/routes';
 import type {} from './world_screens_services';
 
 // Each screen is its own chunk. Until a screen's own issue lands, a stand-in with the same constructor.
-const HomePage = lazy(() => import('./home_page'));
-const OnboardingPage = lazy(() => import('./onboarding_page'));
+const loadHomePage = () => import('./home_page');
+const loadOnboardingPage = () => import('./onboarding_page');
+const HomePage = lazy(loadHomePage);
+const OnboardingPage = lazy(loadOnboardingPage);
+
+/** Fetches the first screen's chunk early (while the start-up views are up), so it shows without a gap. */
+export function preloadFirstScreen(onboardingComplete: boolean): void {
+  void (onboardingComplete ? loadHomePage() : loadOnboardingPage()).catch(() => {});
+}
 const WorldsPageStandIn = lazy(() => import('./worlds_page_stand_in'));
 const LevelsPageStandIn = lazy(() => import('./levels_page_stand_in'));
 // The worlds and level map run on the container's game services; a composition without them keeps the stand-ins.
