@@ -172,23 +172,21 @@ export class BackendState {
     environment_id: 'double',
     player_data_epoch: '1',
   };
-  /** Release notes by platform; a platform without notes gets an empty list. */
-  readonly releaseNotes = new Map<string, JsonObject[]>([
-    [
-      'android',
-      [
-        {
-          release_id: '1.2.0',
-          platform: 'android',
-          version_label: '۱.۲.۰',
-          title: 'تازه‌ها',
-          body: 'مسابقهٔ هفتگی اضافه شد.',
-          changes: ['مسابقهٔ هفتگی', 'چرخ جایزه'],
-          image_url: null,
-        },
-      ],
-    ],
-  ]);
+  /**
+   * Release notes by platform; a platform without notes gets an empty list. None by default: a note is a
+   * dialog over the home, so only the tests that look at it publish one (`POST /__control/release-notes`).
+   */
+  readonly releaseNotes = new Map<string, JsonObject[]>();
+  /** The note `npm run backend` publishes for manual play. */
+  static readonly SAMPLE_RELEASE_NOTE: JsonObject = {
+    release_id: '1.2.0',
+    platform: 'android',
+    version_label: '۱.۲.۰',
+    title: 'تازه‌ها',
+    body: 'مسابقهٔ هفتگی اضافه شد.',
+    changes: ['مسابقهٔ هفتگی', 'چرخ جایزه'],
+    image_url: null,
+  };
 
   constructor(private readonly options: BackendStateOptions = {}) {}
 

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startBackendDouble, type BackendDouble } from '../../../tools/backend_double/backend_double';
+import { BackendState } from '../../../tools/backend_double/backend_state';
 import type { Fault } from '../../../tools/backend_double/faults';
 import { FetchHttpClient, HttpClientError, type HttpClient } from '../../platform/http_client';
 import { browserTimers } from '../../platform/timers';
@@ -281,6 +282,7 @@ describe('against the double with a session', () => {
 
   beforeAll(async () => {
     double = await startBackendDouble({ otpCode: '123456', echoOtpCode: true });
+    double.state.releaseNotes.set('android', [BackendState.SAMPLE_RELEASE_NOTE]);
     client = new BackendApiClient({
       ...realNetwork,
       baseUrl: double.origin,
