@@ -9,8 +9,10 @@ import type { ShellServices } from '../../src/core/services/shell_services';
 import { MotionScope } from '../../src/core/widgets/motion_scope';
 import { renderAdStandInDialog } from '../../src/core/widgets/ad_stand_in_dialog';
 import DailyCalendarPage from '../../src/features/meta/presentation/pages/daily_calendar_page';
-import { worldsRoute } from '../../src/features/meta/presentation/pages/meta_routes';
+import { levelsRoute, worldsRoute } from '../../src/features/meta/presentation/pages/meta_routes';
 import { WorldRewardClaimResult } from '../../src/core/services/world_reward_claim_service';
+import { puzzleScreenServicesOf } from '../../src/features/tovelin/presentation/pages/puzzle_screen_services';
+import { browserShareSheet } from '../../src/platform/share_sheet';
 import { FetchAssetBundle } from '../../src/platform/asset_bundle';
 import { createBrowserJsonWorker } from '../../src/platform/browser_json_worker';
 import { createBrowserPlatform } from '../../src/platform/browser_platform';
@@ -28,6 +30,13 @@ declare global {
       failWorldContent(): void;
       bumpCatalog(): void;
       pendingWorldRewards(): number;
+      openWorldMap(worldId: string): void;
+      markComingSoon(worldId: string): void;
+      holdClaims(): () => void;
+      holdDailyPuzzle(): () => void;
+      failCalendar(): void;
+      blockDailyPack(): void;
+      dailyBeyondInstalled(): void;
       services: AppServices;
     };
   }
@@ -55,7 +64,11 @@ async function start(): Promise<void> {
     isDevelopment: false,
     log: () => {},
   });
-  const scope: RouteScope = { platform, worldScreens: services };
+  const scope: RouteScope = {
+    platform,
+    worldScreens: services,
+    puzzleScreen: puzzleScreenServicesOf(services, browserShareSheet()),
+  };
   const navigator = new AppNavigator(scope);
   attachBrowserBack(navigator);
   const shell = services as unknown as ShellServices;
@@ -76,6 +89,57 @@ async function start(): Promise<void> {
     },
     bumpCatalog: () => void services.content.catalogChanges.value++,
     pendingWorldRewards: () => services.levelProgress.pendingWorldRewardClaims().length,
+    markComingSoon: (worldId) => {
+      const load = services.levelProgress.loadWorlds.bind(services.levelProgress);
+      let locked = false;
+      services.levelProgress.loadWorlds = () =>
+        load().map((w) => {
+          if (w.id === worldId) locked = true;
+          return locked ? { ...w, unlocked: false, status: w.id === worldId ? 'coming_soon' : w.status } : w;
+        });
+      services.levelProgress.loadOverview = () => {
+        const worlds = services.levelProgress.loadWorlds();
+        return {
+          worlds,
+          currentWorldIndex: 0,
+          currentLevelId: services.levelProgress.loadLevels(worlds[0].id)[0]?.levelId ?? null,
+        };
+      };
+      services.content.catalogChanges.value++;
+    },
+    holdClaims: () => {
+      const claim = services.worldRewardClaims.claim.bind(services.worldRewardClaims);
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      services.worldRewardClaims.claim = async (id) => {
+        await gate;
+        return claim(id);
+      };
+      return release;
+    },
+    holdDailyPuzzle: () => {
+      const refresh = services.content.refreshDailyPuzzle.bind(services.content);
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      services.content.refreshDailyPuzzle = async (date) => {
+        await gate;
+        return refresh(date);
+      };
+      return release;
+    },
+    failCalendar: () => {
+      services.content.refreshDailyCalendar = () => Promise.reject(new Error('no calendar'));
+    },
+    blockDailyPack: () => {
+      services.content.hasDailyPuzzleForLevel = () => false;
+    },
+    dailyBeyondInstalled: () => {
+      services.content.dailyRequiresUpdate = () => true;
+    },
+    openWorldMap: (worldId) => {
+      const world = services.levelProgress.loadWorlds().find((w) => w.id === worldId);
+      if (world) void navigator.push(levelsRoute, { services: shell, world, levelId: null });
+    },
   };
   const calendarRoute = defineRoute('daily-calendar-test', (_a, s) => (
     <DailyCalendarPage services={shell} screens={services} platform={s.platform} />

@@ -82,6 +82,7 @@ function CalendarDayCell({ day, onTap }: { day: CalendarDay; onTap: (() => void)
     <button
       type="button"
       data-testid={`daily-calendar-day-${day.day}`}
+      data-date-key={day.key}
       data-fill={day.completed ? 'completed' : day.isToday ? 'today' : day.playable ? 'playable' : 'idle'}
       role={day.playable ? 'button' : undefined}
       aria-label={faDigits(day.day)}

@@ -1,0 +1,139 @@
+// Fling benchmark for the worlds carousel and the longest level map: two seconds of touch swipes, one after
+// another, in Chromium at the phone viewport with the CPU throttled 4x, on the built test page over the full
+// service container. Prints the frame intervals (median, max), long tasks and dropped frames (an interval
+// over 1.5 frames). Run by `npm run bench`; it prints figures and never fails a build.
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import { closeBrowser, interpolate, phoneContext, touchDrag } from '../e2e/support/browser';
+
+const THROTTLE = 4;
+const FLING_MS = 2000;
+const FRAME_MS = 1000 / 60;
+
+function instrument() {
+  const w = window as unknown as { __fling: { intervals: number[]; longTasks: number[]; on: boolean } };
+  w.__fling = { intervals: [], longTasks: [], on: false };
+  let last = 0;
+  const tick = (t: number) => {
+    if (w.__fling.on && last > 0) w.__fling.intervals.push(t - last);
+    last = w.__fling.on ? t : 0;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  new PerformanceObserver((list) => {
+    if (w.__fling.on) for (const e of list.getEntries()) w.__fling.longTasks.push(e.duration);
+  }).observe({ type: 'longtask', buffered: false });
+}
+
+async function measure(page: Page, fling: () => Promise<void>) {
+  await page.evaluate(() => {
+    const f = (window as unknown as { __fling: { intervals: number[]; longTasks: number[]; on: boolean } })
+      .__fling;
+    f.intervals = [];
+    f.longTasks = [];
+    f.on = true;
+  });
+  const end = Date.now() + FLING_MS;
+  while (Date.now() < end) await fling();
+  await page.waitForTimeout(400);
+  return page.evaluate(() => {
+    const f = (window as unknown as { __fling: { intervals: number[]; longTasks: number[]; on: boolean } })
+      .__fling;
+    f.on = false;
+    return { intervals: f.intervals, longTasks: f.longTasks };
+  });
+}
+
+function print(name: string, r: { intervals: number[]; longTasks: number[] }) {
+  const sorted = [...r.intervals].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
+  const max = sorted[sorted.length - 1] ?? 0;
+  const dropped = sorted.filter((i) => i > 1.5 * FRAME_MS).length;
+  console.log(
+    `${name}: ${sorted.length} frames, interval median ${median.toFixed(1)} ms, max ${max.toFixed(1)} ms; ` +
+      `long tasks ${r.longTasks.length}${r.longTasks.length ? ` (max ${Math.max(...r.longTasks).toFixed(0)} ms)` : ''}; ` +
+      `dropped frames ${dropped}`,
+  );
+}
+
+async function main() {
+  const root = resolve(import.meta.dirname, '..');
+  process.env.TOVELIN_TEST_PAGES = '1';
+  await build({ root, logLevel: 'warn', build: { outDir: 'dist-bench', emptyOutDir: true } });
+  const server = await preview({
+    root,
+    build: { outDir: 'dist-bench' },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    logLevel: 'warn',
+  });
+  const base = server.resolvedUrls?.local[0];
+  if (!base) throw new Error('preview server has no address');
+  try {
+    const context = await phoneContext();
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error(`[page error] ${e.message}`));
+    await page.addInitScript({ content: `var __name = (f) => f; (${instrument.toString()})();` });
+    await page.goto(new URL('e2e/pages/world_screens.html', base).toString());
+    await page.waitForFunction(() => window.worldScreens?.ready === true);
+    // Every world open, so the carousel is swiped through unlocked cards with their art.
+    await page.evaluate(async () => {
+      for (const w of window.worldScreens.services.levelProgress.loadWorlds()) {
+        await window.worldScreens.completeLevels(w.id, w.id === 'world_10' ? 10 : 999);
+      }
+      window.worldScreens.bumpCatalog();
+    });
+    await page.getByTestId('worlds-carousel').waitFor();
+    await page.waitForTimeout(600);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    let forward = true;
+    let swipes = 0;
+    const carousel = await measure(page, async () => {
+      const [from, to] = forward ? [340, 50] : [50, 340];
+      await touchDrag(
+        page,
+        interpolate(
+          [
+            { x: from, y: 430 },
+            { x: to, y: 430 },
+          ],
+          36,
+        ),
+        16,
+      );
+      if (++swipes % 4 === 0) forward = !forward;
+    });
+    print(`carousel, ${swipes} swipes in ${FLING_MS / 1000} s at ${THROTTLE}x`, carousel);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    // The longest map: the world with the most levels.
+    await page.evaluate(() => window.worldScreens.openWorldMap('world_01'));
+    await page.getByTestId('world-levels-scroll').waitFor();
+    await page.waitForTimeout(600);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    let down = true;
+    let flings = 0;
+    const map = await measure(page, async () => {
+      const [from, to] = down ? [700, 250] : [250, 700];
+      await touchDrag(
+        page,
+        interpolate(
+          [
+            { x: 200, y: from },
+            { x: 200, y: to },
+          ],
+          40,
+        ),
+        16,
+      );
+      if (++flings % 3 === 0) down = !down;
+    });
+    print(`level map of 20 levels, ${flings} flings in ${FLING_MS / 1000} s at ${THROTTLE}x`, map);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  } finally {
+    await closeBrowser();
+    await server.close();
+  }
+}
+
+void main();
