@@ -47,8 +47,8 @@ describe('the level screen in the real app', () => {
         page.url(),
       ).toString(),
     );
-    // The level map opens on the linked level's world; its tile opens the level screen.
-    await page.getByTestId('level-tutorial_1').tap({ timeout: 15_000 });
+    // The level map opens on the linked level's world and opens that level itself after its first frame.
+    await page.getByTestId('levels-page').waitFor({ timeout: 15_000 });
     await waitForLevel(page);
     await saveScreenshot(page, 'puzzle-app-level');
     for (const w of words('puzzle_tutorial_1')) {

@@ -85,6 +85,7 @@ async function main(): Promise<void> {
                 testLinkHost={import.meta.env.VITE_TEST_LINK_HOST ?? null}
                 preloadImage={preloadImage}
                 puzzleScreen={puzzleScreenServicesOf(services, browserShareSheet())}
+                worldScreens={services}
               />
             );
           }}

@@ -19,6 +19,7 @@ import type { AppLinkSource } from '../platform/app_links';
 import { AppNavigator, NavigatorHost, attachBrowserBack, useRoute } from '../platform/navigator';
 import type { Platform } from '../platform/platform';
 import { AdConsentDialog } from './ad_consent_dialog';
+import type { WorldScreensServices } from '../features/meta/presentation/pages/world_screens_services';
 import { SpecialFriendInviteDialog } from './special_friend_invite_dialog';
 import { type AppRootScreens, TovelinAppController } from './tovelin_app_controller';
 
@@ -32,12 +33,16 @@ export interface TovelinAppProps {
   preloadImage: (path: string) => Promise<void>;
   /** The level screen's services; without them the level route shows its stand-in. */
   puzzleScreen?: PuzzleScreenServices;
+  /** The worlds and level map's services; without them those routes show their stand-ins. */
+  worldScreens?: WorldScreensServices;
 }
 
 /** The application root: the one navigator behind the gates, app links, consent and the badge banner. */
 export function TovelinApp(props: TovelinAppProps) {
   const { services, platform } = props;
-  const [navigator] = useState(() => new AppNavigator({ platform, puzzleScreen: props.puzzleScreen }));
+  const [navigator] = useState(
+    () => new AppNavigator({ platform, puzzleScreen: props.puzzleScreen, worldScreens: props.worldScreens }),
+  );
   const [controller] = useState(
     () =>
       new TovelinAppController({

@@ -84,6 +84,7 @@ export class DailyCalendarController {
   readonly view: DailyCalendarCubit;
   private shown = true;
   private monthAdjusted = false;
+  private starts = 0;
 
   constructor(
     private readonly services: WorldScreensServices,
@@ -102,13 +103,21 @@ export class DailyCalendarController {
   }
 
   /** Loads the first month after the first frame. */
+  /** Loads the first month after the next frame; a page mounted again starts again. */
   start(): Promise<void> {
-    return this.frames.nextFrame().then(() => this.loadMonth());
+    this.shown = true;
+    const run = ++this.starts;
+    return this.frames.nextFrame().then(() => (run === this.starts ? this.loadMonth() : undefined));
   }
 
+  /** Every wait after this stops silently. */
   dispose(): void {
     this.shown = false;
-    void this.view.close();
+    this.starts++;
+  }
+
+  get isShown(): boolean {
+    return this.shown;
   }
 
   get state(): DailyCalendarView {

@@ -155,7 +155,7 @@ export default function DailyCalendarPage(props: DailyCalendarPageProps) {
               content: props.screens.content,
               levelProgress: props.screens.levelProgress,
               openLoadingDialog: (progress) => openLevelsLoadingDialog(navigator, progress),
-              isShown: () => !(c?.view.isClosed ?? true),
+              isShown: () => c?.isShown ?? false,
               rebuild: () => {},
               showNotice: (title, message) =>
                 void showWorldNotice(navigator, { title, message, icon: 'info' }),

@@ -74,12 +74,14 @@ export class LevelsPageController {
   ) {}
 
   start(): void {
+    // A page mounted again (React's strict mode does so once) starts again.
+    this.shown = true;
     void this.services.audio.ensureMenuMusic().catch(() => {});
   }
 
+  /** Every wait after this stops silently. */
   dispose(): void {
     this.shown = false;
-    void this.view.close();
   }
 
   get isShown(): boolean {

@@ -133,16 +133,19 @@ export class WorldsPageController {
 
   /** After the first frame: music, the content notifier and the art around the start page. */
   start(): void {
+    // A page mounted again (React's strict mode does so once) starts again.
+    this.shown = true;
     void this.services.audio.ensureMenuMusic().catch(() => {});
+    this.unsubscribeCatalog?.();
     this.unsubscribeCatalog = this.services.content.catalogChanges.subscribe(() => this.onCatalogChanged());
     this.precacheAround(this.state.pageIndex);
   }
 
+  /** Every wait after this stops silently. */
   dispose(): void {
     this.shown = false;
     this.unsubscribeCatalog?.();
-    this.celebrationListeners.clear();
-    void this.view.close();
+    this.unsubscribeCatalog = null;
   }
 
   get state(): WorldsViewState {
