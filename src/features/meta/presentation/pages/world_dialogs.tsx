@@ -115,7 +115,12 @@ export function showWorldRewardNotice(
                 <AppPrimaryButton
                   label={T.nextWorldButton}
                   onPressed={() => navigator.pop(true)}
-                  icon={(size, color) => <WorldIcon name="arrowForward" size={size} color={color} />}
+                  icon={(size, color) => (
+                    // Onward in a right-to-left page points left.
+                    <span style={{ display: 'grid', transform: 'scaleX(-1)' }}>
+                      <WorldIcon name="arrowForward" size={size} color={color} />
+                    </span>
+                  )}
                   height={48}
                   cornerRadius={16}
                   borderWidth={2}
