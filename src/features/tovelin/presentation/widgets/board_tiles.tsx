@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { type BoardGeometry, type CellRef, tileOrigin } from './board_geometry';
-import { LetterTile, SELECTED_LETTER_RULE } from './letter_tile';
+import { LetterTile, SELECTED_MARK_RULE } from './letter_tile';
 import { WrongPathTileGlow } from './wrong_path_tile_glow';
 import type { GridPosition } from '../../domain/models/grid_position';
 import type { PuzzleModel } from '../../domain/models/puzzle_model';
@@ -73,7 +73,7 @@ export const TileLayer = memo(function TileLayer(p: TileLayerProps) {
   if (p.layer === 'surface') return tiles;
   return (
     <>
-      <style>{SELECTED_LETTER_RULE}</style>
+      <style>{SELECTED_MARK_RULE}</style>
       {tiles}
     </>
   );

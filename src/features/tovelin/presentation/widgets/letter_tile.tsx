@@ -27,23 +27,36 @@ const REST_SHADOW = '0 1px 1px currentcolor';
 const SELECTED_SHADOW = '0 1px 2px currentcolor';
 
 /**
- * How a board marks a tile's letter selected without re-rendering it: these custom properties on the
- * tile's element. They change colours only (the letter's fill and its shadow's `currentcolor`), never a
- * shadow's shape, so marking a tile costs no layout: the resting letter turns transparent and the selected
- * copy above it (the span's `::after`, shaped by `SELECTED_LETTER_RULE`) takes its colours.
+ * Marks a tile's letter selected, or back at rest, without re-rendering it. Colours change, never a
+ * shadow's shape, so a mark costs no layout: the resting letter (the span marked `data-letter-glyph`)
+ * turns transparent and the selected copy above it takes its colours, both set on their own elements so
+ * that nothing else restyles.
  */
-export const SELECTED_LETTER_PROPERTIES: readonly (readonly [string, string])[] = [
-  ['--letter-tile-color', SELECTED_LETTER.color],
-  ['--letter-tile-shadow', SELECTED_LETTER.shadowColor],
-  ['--letter-tile-rest-color', 'transparent'],
-  ['--letter-tile-rest-shadow', 'transparent'],
-];
+export function markLetterSelected(glyph: HTMLElement, on: boolean): void {
+  const copy = glyph.firstElementChild as HTMLElement | null;
+  paint(glyph, on ? TRANSPARENT : REST);
+  if (copy) paint(copy, on ? CHOSEN : TRANSPARENT);
+}
 
-/** The selected copy of a letter: one rule for every tile on the page, transparent until marked. */
-export const SELECTED_LETTER_RULE =
-  '[data-letter-glyph]::after{content:attr(data-letter-glyph);position:absolute;left:0;top:0;' +
-  '-webkit-text-fill-color:var(--letter-tile-color,transparent);color:var(--letter-tile-shadow,transparent);' +
-  `text-shadow:${SELECTED_SHADOW}}`;
+const REST = { fill: LETTER.color, shadow: LETTER.shadowColor };
+const CHOSEN = { fill: SELECTED_LETTER.color, shadow: SELECTED_LETTER.shadowColor };
+const TRANSPARENT = { fill: 'transparent', shadow: 'transparent' };
+
+const colours = (c: { fill: string; shadow: string }): CSSProperties => ({
+  WebkitTextFillColor: c.fill,
+  color: c.shadow,
+});
+
+function paint(el: HTMLElement, colours: { fill: string; shadow: string }): void {
+  el.style.setProperty('-webkit-text-fill-color', colours.fill);
+  el.style.setProperty('color', colours.shadow);
+}
+
+/**
+ * The board keeps its mark on the tile's element too, as `--letter-tile-color` (the colour the letter
+ * shows). Not inherited, so setting it restyles that element alone.
+ */
+export const SELECTED_MARK_RULE = '@property --letter-tile-color{syntax:"*";inherits:false}';
 
 /** One square tile: its body, its letter, and its fading in and out. It never takes pointer events. */
 export const LetterTile = memo(function LetterTile({
@@ -83,17 +96,27 @@ export const LetterTile = memo(function LetterTile({
     fontWeight: 900,
     letterSpacing: 0,
     position: 'relative',
-    // The fill is the letter's colour and `color` its shadow's, so a board's mark changes colours only.
-    WebkitTextFillColor: selected ? SELECTED_LETTER.color : `var(--letter-tile-rest-color, ${LETTER.color})`,
-    color: selected ? SELECTED_LETTER.shadowColor : `var(--letter-tile-rest-shadow, ${LETTER.shadowColor})`,
-    textShadow: selected ? SELECTED_SHADOW : REST_SHADOW,
+    // The fill is the letter's colour and `color` its shadow's, so a mark changes colours only.
+    ...colours(selected ? TRANSPARENT : REST),
+    textShadow: REST_SHADOW,
+  };
+  // The selected copy, over the resting letter at the same place; transparent while at rest.
+  const copy: CSSProperties = {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    ...colours(selected ? CHOSEN : TRANSPARENT),
+    textShadow: SELECTED_SHADOW,
   };
   return (
     <div style={outer} data-letter-tile="">
       <div style={body}>
         {showLetter ? (
-          <span style={text} data-letter-glyph={selected ? undefined : letter}>
+          <span style={text} data-letter-glyph="">
             {letter}
+            <span style={copy} aria-hidden>
+              {letter}
+            </span>
           </span>
         ) : null}
       </div>

@@ -1,5 +1,5 @@
 import { type BoardGeometry, type CellRef, centerFor, type Point } from './board_geometry';
-import { SELECTED_LETTER_PROPERTIES } from './letter_tile';
+import { markLetterSelected, SELECTED_LETTER } from './letter_tile';
 import { HINT_COLOR, SELECTION_PALETTE } from './selection_path_painter';
 import { canvasMargin } from './selection_tube_canvas';
 import type { TubeSurface, TubeWorkerHost } from './selection_tube_surface';
@@ -17,8 +17,8 @@ export interface SelectionView {
 
 /**
  * The selection's two drawn layers, updated without rendering: a stroke's step re-renders no component.
- * The selected letters turn white through custom properties that change colours only (no layout), set on
- * the tiles that joined or left the selection; the tube's frame goes to its surface (the tube worker, or the page when that cannot run).
+ * The selected letters turn white by colours alone (no layout), on the tiles that joined or left the
+ * selection; the tube's frame goes to its surface (the tube worker, or the page when that cannot run).
  */
 export class SelectionLayers {
   private shown: (SelectionView & { dpr: number }) | null = null;
@@ -26,6 +26,7 @@ export class SelectionLayers {
   // Tiles and marks by cell index, row * cols + col.
   private tiles: (HTMLElement | undefined)[] = [];
   private marked = new Set<number>();
+  private glyphs = new WeakMap<HTMLElement, HTMLElement>();
   private surface: { canvas: HTMLCanvasElement; tube: TubeSurface } | null = null;
   private centres: { geometry: BoardGeometry; points: Point[] } | null = null;
 
@@ -81,6 +82,17 @@ export class SelectionLayers {
     });
   }
 
+  /** Before the first stroke: every cell's centre, and the marking run once on a detached copy of a letter. */
+  prepare(board: HTMLElement | null, geometry: BoardGeometry): void {
+    for (let row = 0; row < geometry.rows; row++)
+      for (let col = 0; col < geometry.cols; col++) this.centre(geometry, { row, col });
+    const glyph = board?.querySelector<HTMLElement>('[data-letter-glyph]');
+    if (!glyph) return;
+    const copy = glyph.cloneNode(true) as HTMLElement;
+    markLetterSelected(copy, true);
+    markLetterSelected(copy, false);
+  }
+
   private centre(geometry: BoardGeometry, c: CellRef): Point {
     if (this.centres?.geometry !== geometry) this.centres = { geometry, points: [] };
     return (this.centres.points[c.row * geometry.cols + c.col] ??= centerFor(geometry, c));
@@ -89,10 +101,10 @@ export class SelectionLayers {
   private markLetters(board: HTMLElement, geometry: BoardGeometry, path: readonly CellRef[]): void {
     const mark = (tile: HTMLElement | undefined, on: boolean) => {
       if (!tile) return;
-      for (const [name, value] of SELECTED_LETTER_PROPERTIES) {
-        if (on) tile.style.setProperty(name, value);
-        else tile.style.removeProperty(name);
-      }
+      if (on) tile.style.setProperty('--letter-tile-color', SELECTED_LETTER.color);
+      else tile.style.removeProperty('--letter-tile-color');
+      const glyph = this.glyphs.get(tile);
+      if (glyph) markLetterSelected(glyph, on);
     };
     // A new board or a new grid may bring new tile elements: unmark the old ones and start again.
     if (this.tilesOf?.board !== board || this.tilesOf.geometry !== geometry) {
@@ -102,6 +114,8 @@ export class SelectionLayers {
       for (const el of board.querySelectorAll<HTMLElement>('[data-cell]')) {
         const [row, col] = el.dataset.cell!.split('-').map(Number);
         this.tiles[row * geometry.cols + col] = el;
+        const glyph = el.querySelector<HTMLElement>('[data-letter-glyph]');
+        if (glyph) this.glyphs.set(el, glyph);
       }
       this.tilesOf = { board, geometry };
     }
