@@ -19,9 +19,13 @@ export const immediateFrames: FrameScheduler = {
 
 export function browserMotionPreference(): MotionPreference {
   const query = window.matchMedia('(prefers-reduced-motion: reduce)');
+  // Kept from the change events: every render of an animated piece asks, and evaluating the query each
+  // time is not free.
+  let reduce = query.matches;
+  query.addEventListener('change', () => (reduce = query.matches));
   return {
     get reduceMotion() {
-      return query.matches;
+      return reduce;
     },
     subscribe(listener) {
       const onChange = () => listener(query.matches);
