@@ -3,6 +3,7 @@ import { useAnimationsDisabled } from '../../../../core/widgets/motion_scope';
 import { boardGeometry, nextTutorialPosition } from './board_geometry';
 import { PathCanvas } from './board_canvas';
 import { bindBoardGesture } from './board_gesture';
+import { rehearseStroke } from './board_warm_up';
 import { cellKey as key, PositionedTile, TileLayer } from './board_tiles';
 import { DisappearingLetterTile } from './disappearing_letter_tile';
 import { DragTracker } from './drag_tracker';
@@ -205,6 +206,14 @@ export function LetterGrid(props: LetterGridProps) {
       showSelection,
     });
   }, [mounted, tracker, cells, adopt, showSelection]);
+
+  // A fresh board's first stroke finds its code compiled and its caches filled before a finger lands.
+  useEffect(() => {
+    const g = geometryRef.current;
+    if (!mounted || !g) return;
+    rehearseStroke(g);
+    layers.prepare(boardRef.current, g);
+  }, [mounted, layers]);
 
   const allCells = useMemo(() => cells.flat(), [cells]);
   const { wrongPathTiles } = props;
