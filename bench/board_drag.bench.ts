@@ -362,6 +362,13 @@ async function drag(base: string, pageName: string, query: string, reduceMotion 
   const touch = (p: { x: number; y: number }) => [
     { x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 },
   ];
+  // BENCH_PROFILE=1 prints where the page's script spends its time during the drag (a diagnosis aid).
+  const profiling = process.env.BENCH_PROFILE === '1';
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
   const trace = await startTrace(cdp);
   // Recording starts before the finger lands, so the first stroke's press is measured too.
   await page.evaluate(() => (window as unknown as { __bench: { start(): void } }).__bench.start());
@@ -378,6 +385,7 @@ async function drag(base: string, pageName: string, query: string, reduceMotion 
   await Promise.all(sent);
   await page.waitForTimeout(200);
   const events = await trace();
+  if (profiling) printProfile((await cdp.send('Profiler.stop')).profile);
   if (process.env.BENCH_TRACE_DUMP) {
     const { writeFileSync } = await import('node:fs');
     writeFileSync(process.env.BENCH_TRACE_DUMP, JSON.stringify(events));
@@ -454,6 +462,26 @@ async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>>
     await done;
     return events;
   };
+}
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/** The functions with the most self time in a CPU profile. */
+function printProfile(profile: CpuProfile) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  (profile.samples ?? []).forEach((id, i) => {
+    const f = byId.get(id)!.callFrame;
+    const name = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
+  });
+  console.log('self time during the drag (ms):');
+  for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30))
+    console.log(`${ms.toFixed(1).padStart(8)}  ${name}`);
 }
 
 /** The machine's CPU counters (Linux), to tell how much time a virtual machine's host took from it. */
