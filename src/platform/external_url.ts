@@ -1,6 +1,7 @@
 /**
  * Asks the host to open a web page outside the app, not waited for. Only https pages are opened: a link
- * from the backend must not be able to run script or reach another scheme. Failures are ignored.
+ * from the backend must not be able to run script or reach another scheme, nor carry a user name or password
+ * (`https://bank.example@evil.example` reads as one host and goes to another). Failures are ignored.
  */
 export function openExternalWebUrl(url: string): void {
   let parsed: URL;
@@ -9,7 +10,7 @@ export function openExternalWebUrl(url: string): void {
   } catch {
     return;
   }
-  if (parsed.protocol !== 'https:') return;
+  if (parsed.protocol !== 'https:' || parsed.username !== '' || parsed.password !== '') return;
   try {
     window.open(parsed.href, '_blank', 'noopener,noreferrer');
   } catch {
