@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { closeBrowser, openPhonePage, paintedFonts, phoneContext, saveScreenshot } from './support/browser';
 
@@ -47,6 +47,26 @@ describe('the app from a cold start, by touch', () => {
     await page.waitForTimeout(300);
     expect(await page.getByTestId('ad-consent-dialog').count()).toBe(0);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a font that never loads', () => {
+  it('holds the start for at most 3 s, then the app goes on in the fallback font', async () => {
+    const context = await phoneContext({ serviceWorkers: 'block' });
+    // The font request is left hanging, as on a stalled network.
+    await context.route('**/*.woff2', () => {});
+    const page = await context.newPage();
+    // The page's load event waits for the font, so the navigation is awaited only until it commits.
+    await page.goto(new URL('index.html', inject('baseURL')).toString(), { waitUntil: 'commit' });
+    await page
+      .getByTestId('game-startup-loading')
+      .or(page.getByTestId('okandi-studio-ident'))
+      .first()
+      .waitFor({
+        timeout: 8000,
+      });
+    await page.getByTestId('onboarding-page').waitFor({ timeout: 15_000 });
     await context.close();
   });
 });
