@@ -1,0 +1,45 @@
+// Lighthouse (pinned in package.json) on the built app, with its default mobile settings, in the system
+// Chromium: the performance score and the paint, blocking and shift figures of a first visit.
+// Run by `npm run bench`; it prints figures and never fails a build.
+import { resolve } from 'node:path';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { build, preview } from 'vite';
+
+async function main() {
+  const root = resolve(import.meta.dirname, '..');
+  await build({ root, logLevel: 'warn', build: { outDir: 'dist-bench', emptyOutDir: true } });
+  const server = await preview({
+    root,
+    build: { outDir: 'dist-bench' },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    logLevel: 'warn',
+  });
+  const base = server.resolvedUrls?.local[0];
+  if (!base) throw new Error('preview server has no address');
+  const chrome = await chromeLauncher.launch({
+    chromePath: process.env.CHROME_PATH,
+    chromeFlags: ['--headless=new', '--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+  });
+  try {
+    const result = await lighthouse(new URL('index.html', base).toString(), {
+      port: chrome.port,
+      output: 'json',
+      onlyCategories: ['performance'],
+      logLevel: 'error',
+    });
+    const lhr = result?.lhr;
+    if (!lhr) throw new Error('no Lighthouse result');
+    const ms = (id: string) => `${(lhr.audits[id]?.numericValue ?? NaN).toFixed(0)} ms`;
+    console.log(`\nLighthouse ${lhr.lighthouseVersion}, default mobile settings, first visit`);
+    console.log(`  performance ${lhr.categories.performance.score?.toFixed(2)} (target 0.95)`);
+    console.log(
+      `  FCP ${ms('first-contentful-paint')}, LCP ${ms('largest-contentful-paint')}, TBT ${ms('total-blocking-time')}, CLS ${(lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN).toFixed(3)}`,
+    );
+  } finally {
+    await chrome.kill();
+    await server.close();
+  }
+}
+
+void main();
