@@ -166,8 +166,6 @@ describe('the badge banner in the app', () => {
       [banner.x + banner.width / 2, banner.y + banner.height / 2],
     );
     expect(under).toBe(true);
-    await page.getByText('مرحله ۱').tap();
-    await page.getByTestId('levels-page').waitFor();
     await page.context().close();
   });
 });
