@@ -118,8 +118,9 @@ function CalendarDayCell({ day, onTap }: { day: CalendarDay; onTap: (() => void)
             height: 22,
             boxSizing: 'border-box',
             borderRadius: '50%',
-            border: `2.4px solid ${withAlpha(AppColors.white, 0.35)}`,
-            borderTopColor: AppColors.white,
+            // White on the teal and orange days; teal on a cream one, where white would not show.
+            border: `2.4px solid ${withAlpha(light ? AppColors.white : AppColors.teal, 0.3)}`,
+            borderTopColor: light ? AppColors.white : AppColors.teal,
             animation: 'daily-spin 0.8s linear infinite',
           }}
         />
