@@ -1,7 +1,12 @@
 // Test-only: the level screen's services for the harness, over the platform's stores and the board's test
 // levels: "level-1" (next "level-2", a smaller board), "level-3" (the last of its world), "level-bonus" (with
 // a bonus word), today's daily and an archived one. Levels and dailies named nowhere else are not installed.
+import { adSettings } from '../../src/core/services/ad_settings';
 import { readPuzzle } from '../../src/core/services/puzzle_validation';
+import { RewardedAdService } from '../../src/core/services/rewarded_ad_service';
+import { TapsellBootstrap } from '../../src/core/services/tapsell_bootstrap';
+import { renderAdStandInDialog } from '../../src/core/widgets/ad_stand_in_dialog';
+import { WebAdNetworkStandIn } from '../../src/platform/web_ad_network';
 import { MemoryPuzzleEngineServices } from '../../src/core/services/testing/memory_puzzle_engine_services';
 import { MemoryKeyValueStore } from '../../src/platform/key_value_store';
 import type { Platform } from '../../src/platform/platform';
@@ -64,6 +69,31 @@ export function harnessPuzzleScreen(platform: Platform): MemoryPuzzleScreenServi
   services.next.set('level-2', 'level-3');
   services.installedDailies.add(today).add(ARCHIVED_DAILY);
   content.rewardEligibleDailies.add(today);
+  // Hint videos through the real ad service over the web stand-in, allowed by the ad policy.
+  const network = new WebAdNetworkStandIn({
+    timers: platform.timers,
+    clock: platform.clock,
+    renderDialog: renderAdStandInDialog,
+    durations: { loadMs: 400, rewardedMs: 1500, interstitialMs: 1000 },
+  });
+  services.rewardedHintAds = new RewardedAdService({
+    applyConsent: async () => {},
+    network,
+    bootstrap: new TapsellBootstrap(network, adSettings.appKey, platform.timers, () => {}),
+    settings: adSettings,
+    timers: platform.timers,
+    clock: platform.clock,
+    log: () => {},
+  });
+  services.engine.api.adPolicy = {
+    version: 'harness',
+    postLevelVideoEnabled: false,
+    postLevelVideoEveryNNormalLevels: 3,
+    firstNSolvedLevelsAdFree: 0,
+    adSkipEntitlements: [],
+    postLevelVideoExcludedLevelTypes: [],
+    rewardedHintAdsEnabled: true,
+  };
   window.puzzleScreen = services;
   return services;
 }

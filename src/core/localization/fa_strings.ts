@@ -466,3 +466,45 @@ export function aboutHintParagraph(freeHintWaitSeconds: number): string {
     `${durationText(freeHintWaitSeconds * 1000)} بازی آماده می‌شود و راهنماهای بیشتر را می‌توانی با تبلیغ یا سکه بگیری.`
   );
 }
+
+// Level screen hints: the help notice, the options dialog, the ad loading dialog and the idle nudge.
+
+export const PuzzleHintTexts = {
+  helpTitle: 'راهنماها',
+  helpMessage: 'این دکمه یک کلمه‌ی حل‌نشده را برای گرفتن راهنما انتخاب می‌کند.',
+  optionsTitle: 'راهنما',
+  ready: 'راهنما آماده است.',
+  takeFree: 'گرفتن راهنما',
+  watchAd: 'دیدن تبلیغ',
+  close: 'بستن',
+  preparingAd: 'در حال آماده‌سازی تبلیغ...',
+  nudgeTitle: 'گیر کردی؟',
+  nudgeMessage: 'یکی از راهنماهای پایین را نگه دار تا یک سرنخ بگیری.',
+} as const;
+
+// Level screen: how to play and the tutorial replay.
+
+export const HowToPlayTexts = {
+  title: 'چطور بازی کنیم؟',
+  drag: 'حروف کنار هم را بکش و کلمه بساز.',
+  route: 'کلمه فقط وقتی قبول می‌شود که مسیرش درست باشد.',
+  undo: 'برای برگشت، روی حرف قبلی مسیر برگرد.',
+  clear: 'برای پاک کردن انتخاب، ضربدر را بزن.',
+  hint: 'برای راهنما، یکی از دکمه‌های پایین را نگه دار.',
+  gotIt: 'فهمیدم',
+  replay: 'دیدن دوباره آموزش',
+  replayTitle: 'آموزش دوباره اجرا شود؟',
+  replayMessage:
+    'از این مرحله خارج می‌شوی و آموزش از اولین مرحله دوباره شروع می‌شود. پیشرفت و جایزه‌های قبلی‌ات حفظ می‌شوند.',
+  replayConfirm: 'شروع دوباره آموزش',
+  cancel: 'لغو',
+  noFirstLevel: 'اولین مرحله آموزشی فعلا در دسترس نیست.',
+} as const;
+
+/** The rule about the free hint, from the policy's wait. */
+export function howToPlayFreeHintRule(freeHintWaitSeconds: number): string {
+  return (
+    `یک راهنما بعد از ${durationText(freeHintWaitSeconds * 1000)} بازی آماده می‌شود؛` +
+    ' با تبلیغ یا سکه هم می‌توانی زودتر راهنما بگیری.'
+  );
+}

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useRef } from 'react';
 import { dropShadow, heavyText } from '../../../../core/theme/app_styles';
 import { AppColors, withAlpha } from '../../../../core/theme/app_theme';
 import { AppIcon } from '../../../../core/widgets/app_icons';
@@ -16,6 +16,8 @@ export function DialogLayer({
   children: ReactNode;
   testId?: string;
 }) {
+  // Only a tap that starts on the barrier closes: the lift of the press that opened the dialog does not.
+  const pressed = useRef(false);
   return (
     <div
       data-testid={testId}
@@ -23,7 +25,12 @@ export function DialogLayer({
     >
       <div
         data-testid={testId ? `${testId}-barrier` : undefined}
-        onClick={onBarrier}
+        onPointerDown={() => (pressed.current = true)}
+        onClick={() => {
+          const started = pressed.current;
+          pressed.current = false;
+          if (started) onBarrier?.();
+        }}
         style={{ position: 'absolute', inset: 0, background: withAlpha(AppColors.black, opacity) }}
       />
       <div
@@ -108,13 +115,15 @@ export function PuzzleNoticeDialog({
   title,
   message,
   onClose,
+  barrierCloses = true,
 }: {
   title: string | null;
   message: string;
   onClose: () => void;
+  barrierCloses?: boolean;
 }) {
   return (
-    <DialogLayer opacity={0.48} onBarrier={onClose} testId="puzzle-notice">
+    <DialogLayer opacity={0.48} onBarrier={barrierCloses ? onClose : undefined} testId="puzzle-notice">
       <div style={{ width: '100%', maxWidth: 410, padding: '24px 28px', boxSizing: 'border-box' }}>
         <div
           style={{

@@ -76,6 +76,8 @@ function setup({ levelId = 'w1_1', reduceMotion = false } = {}) {
     levelId,
     timers,
     clock,
+    random: new SeededRandom(2),
+    nextFrame: async () => {},
     lifecycle,
     motion: new FixedMotionPreference(reduceMotion),
     pacing: new PuzzleThemeIntroPacing(),

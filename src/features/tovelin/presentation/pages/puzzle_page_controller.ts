@@ -3,6 +3,7 @@ import type { AppLifecycle } from '../../../../platform/app_lifecycle';
 import type { Clock } from '../../../../platform/clock';
 import { Cubit } from '../../../../platform/cubit';
 import type { MotionPreference } from '../../../../platform/frames';
+import type { RandomSource } from '../../../../platform/random';
 import type { TimerHandle, Timers } from '../../../../platform/timers';
 import type { GridPosition } from '../../domain/models/grid_position';
 import {
@@ -17,6 +18,7 @@ import {
   isDailyLevel,
   type PuzzlePageResult,
 } from './puzzle_page_result';
+import { type HintUi, initialHintUi, PuzzleHintFlow } from './puzzle_hint_flow';
 import type { PuzzleScreenServices } from './puzzle_screen_services';
 import type { Rect } from './puzzle_theme_intro_geometry';
 
@@ -63,6 +65,7 @@ export interface PuzzleViewUi {
   notice: { message: string; nonce: number } | null;
   completion: CompletionView | null;
   toast: string | null;
+  hints: HintUi;
 }
 
 /** The view state holder; only its controller changes it. */
@@ -80,6 +83,9 @@ export interface PuzzlePageControllerOptions {
   levelId: string;
   timers: Timers;
   clock: Clock;
+  random: RandomSource;
+  /** Resolves after the next painted frame. */
+  nextFrame: () => Promise<void>;
   lifecycle: AppLifecycle;
   motion: MotionPreference;
   pacing: PuzzleThemeIntroPacing;
@@ -118,6 +124,8 @@ export class PuzzlePageController {
   private solveAnimation: { completer: Completer; wordId: string | null } | null = null;
   private videoShownByButton = false;
   private finishPromise: Promise<void> | null = null;
+  readonly hints: PuzzleHintFlow;
+  private measurePill: () => Rect | null = () => null;
 
   constructor(options: PuzzlePageControllerOptions) {
     this.o = options;
@@ -137,7 +145,33 @@ export class PuzzlePageController {
       notice: null,
       completion: null,
       toast: null,
+      hints: initialHintUi,
     });
+    this.hints = this.makeHintFlow();
+  }
+
+  private makeHintFlow(): PuzzleHintFlow {
+    const o = this.o;
+    return new PuzzleHintFlow({
+      engine: o.engine,
+      services: o.services,
+      timers: o.timers,
+      random: o.random,
+      isDisposed: () => this.disposed,
+      getHints: () => this.ui.state.hints,
+      setHints: (changes) => this.set({ hints: { ...this.ui.state.hints, ...changes } }),
+      nextFrame: () => o.nextFrame(),
+      measureTargetPill: () => this.measurePill(),
+      clearHintNudge: () => {},
+      tutorialPhaseSet: () => false,
+      tutorialTakesPill: () => false,
+      explainingBonus: () => this.ui.state.celebration?.explain === true,
+    });
+  }
+
+  /** The view hands over how to measure the pill that carries the target key. */
+  attachPillMeasure(measure: () => Rect | null): void {
+    this.measurePill = measure;
   }
 
   private get engine(): PuzzleCubit {
@@ -170,6 +204,7 @@ export class PuzzlePageController {
     this.o.timers.clear(this.clockTimer);
     this.o.timers.clear(this.introTimer);
     this.introDone?.resolve();
+    this.hints.dispose();
     this.solveAnimation?.completer.resolve();
     void this.ui.close();
   }
@@ -253,18 +288,21 @@ export class PuzzlePageController {
     this.engine.clearSelection();
   }
 
-  // ---- Hints, until the hint flow exists: a hold takes the free hint when it is ready
+  // ---- Hints (the flow lives in PuzzleHintFlow)
 
-  hintRevealAttempt(): boolean {
-    return this.engine.isFreeHintReady;
+  hintRevealAttempt(wordId: string): boolean {
+    return this.hints.pillAttempt(wordId);
   }
 
+  /** A completed pill hold: the free hint for that word. */
   revealHint(wordId: string): void {
     void this.engine.revealHint(wordId);
   }
 
-  topHint(): void {
+  /** The top bar's hint control, after its tap sound. */
+  topHint(): Promise<void> {
     void this.o.services.audio.playTap();
+    return this.hints.topHint();
   }
 
   // ---- The state listener

@@ -1,6 +1,7 @@
 import type { AppServices } from '../../../../core/services/app_services_container';
 import type { PuzzleEngineServices } from '../../../../core/services/app_services';
 import type { PlayerBadgeSummary } from '../../../../core/services/player_badge_summary';
+import type { PreparedRewardedAd, RewardedAdResult } from '../../../../core/services/rewarded_ad_result';
 import type { ShareSheet } from '../../../../platform/share_sheet';
 import type { PuzzleModel } from '../../domain/models/puzzle_model';
 
@@ -36,12 +37,25 @@ export interface PuzzleScreenAds {
   recordPostLevelVideoResult(reason: string, shown: boolean): Promise<void>;
 }
 
+export interface PuzzleScreenOnboarding {
+  hasSeenTutorial(id: string): boolean;
+  markTutorialSeen(id: string): Promise<void>;
+}
+
+export interface PuzzleScreenHintAds {
+  /** Null when no ad could be had. */
+  prepareRewardedAd(): Promise<PreparedRewardedAd | null>;
+  showPreparedRewardedHintAd(prepared: PreparedRewardedAd): Promise<RewardedAdResult>;
+}
+
 export interface PuzzleScreenServices {
   readonly engine: PuzzleEngineServices;
   readonly content: PuzzleScreenContent;
   readonly levels: PuzzleScreenLevels;
   readonly audio: PuzzleScreenAudio;
   readonly ads: PuzzleScreenAds;
+  readonly rewardedHintAds: PuzzleScreenHintAds;
+  readonly onboarding: PuzzleScreenOnboarding;
   /** The badge banner's queue. */
   readonly badges: { enqueueAll(badges: readonly PlayerBadgeSummary[]): void };
   /** Milliseconds of XP boost left. */
@@ -68,6 +82,8 @@ export function puzzleScreenServicesOf(app: AppServices, share: ShareSheet): Puz
       showPostLevelVideoAd: () => app.rewardedAds.showPostLevelVideoAd(),
       recordPostLevelVideoResult: (reason, shown) => app.adPolicy.recordPostLevelVideoResult(reason, shown),
     },
+    rewardedHintAds: app.rewardedAds,
+    onboarding: app.onboarding,
     badges: app.achievementNotifications,
     shop: app.shop,
     bonusWords: app.bonusWords,

@@ -17,12 +17,14 @@ import { PuzzleHeader } from '../widgets/puzzle_header';
 import { createTubeWorkerHost, type TubeWorkerHost } from '../widgets/selection_tube_surface';
 import { LevelCompleteDialog } from './level_complete_dialog';
 import { DialogLayer, PuzzleNoticeDialog } from './puzzle_dialog_pieces';
+import { AdLoadingDialog, QuickHintTapDemo, RewardedHintDialog } from './puzzle_hint_dialogs';
 import { PuzzlePageController, type PuzzleViewHost } from './puzzle_page_controller';
 import { PuzzleIcon } from './puzzle_page_icons';
 import type { PuzzleScreenServices } from './puzzle_screen_services';
 import { microHeader, type Rect } from './puzzle_theme_intro_geometry';
 import { PuzzleThemeIntroOverlay, useIntroValue } from './puzzle_theme_intro_overlay';
 import { PuzzleTopBar } from './puzzle_top_bar';
+import { PuzzleHintTexts } from '../../../../core/localization/fa_strings';
 import { coinHintAvailable } from './puzzle_view_slices';
 
 // One tube worker for every board a platform shows.
@@ -56,6 +58,8 @@ export function PuzzleView({ services, platform, levelId, host }: PuzzleViewProp
       levelId,
       timers: platform.timers,
       clock: platform.clock,
+      random: platform.random,
+      nextFrame: () => platform.frames.nextFrame().then(() => undefined),
       lifecycle: platform.lifecycle,
       motion: platform.motion,
       pacing: PuzzleThemeIntroPacing.shared,
@@ -118,6 +122,21 @@ function LevelLayout({
   const completion = useCubitSlice(ui, (u) => u.completion);
   const celebration = useCubitSlice(ui, (u) => u.celebration);
   const toast = useCubitSlice(ui, (u) => u.toast);
+  const hints = useCubitSlice(ui, (u) => u.hints);
+  const pillRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    controller.attachPillMeasure(() => {
+      const pill = pillRef.current?.getBoundingClientRect();
+      const stack = stackRef.current?.getBoundingClientRect();
+      if (!pill || !stack || pill.width === 0) return null;
+      return {
+        left: pill.left - stack.left,
+        top: pill.top - stack.top,
+        width: pill.width,
+        height: pill.height,
+      };
+    });
+  }, [controller]);
   const [headerRect, setHeaderRect] = useState<Rect | null>(null);
   const [size, setSize] = useState({ w: 390, h: 844 });
 
@@ -181,7 +200,13 @@ function LevelLayout({
         </HeaderWithIntro>
         <Banner engine={engine} controller={controller} />
         <BoardArea areaRef={gridAreaRef} engine={engine} controller={controller} platform={platform} />
-        <Pills engine={engine} controller={controller} services={services} platform={platform} />
+        <Pills
+          engine={engine}
+          controller={controller}
+          services={services}
+          platform={platform}
+          targetRef={pillRef}
+        />
       </div>
       {showsCover ? (
         <div
@@ -221,6 +246,26 @@ function LevelLayout({
           onAcknowledged={() => void controller.acknowledgeCelebration()}
         />
       ) : null}
+      {hints.quickDemo ? (
+        <QuickHintTapDemo key={hints.quickDemo.nonce} rect={hints.quickDemo.rect} clock={platform.clock} />
+      ) : null}
+      {hints.help ? (
+        <PuzzleNoticeDialog
+          title={PuzzleHintTexts.helpTitle}
+          message={PuzzleHintTexts.helpMessage}
+          barrierCloses={false}
+          onClose={() => controller.hints.closeHelp()}
+        />
+      ) : null}
+      {hints.options ? (
+        <RewardedHintDialog
+          engine={engine}
+          view={hints.options}
+          timers={platform.timers}
+          onAction={(a) => controller.hints.chooseOption(a)}
+        />
+      ) : null}
+      {hints.adLoading !== null ? <AdLoadingDialog message={PuzzleHintTexts.preparingAd} /> : null}
       {notice ? (
         <PuzzleNoticeDialog
           title={null}
@@ -320,6 +365,9 @@ function TopBar({
   const freeHintUsed = useTransitionCubitSlice(engine, (s) => s.freeHintUsed);
   useCubitSlice(controller.ui, (u) => u.clockTicks);
   const musicMuted = useCubitSlice(controller.ui, (u) => u.musicMuted);
+  useCubitSlice(controller.ui, (u) => u.hints);
+  useCubitSlice(controller.ui, (u) => u.celebration);
+  useTransitionCubitSlice(engine, (s) => s.hintLevels);
   const policy = services.engine.hintWallet.policy;
   const waitMs = policy.freeHintWaitSeconds * 1000;
   return (
@@ -333,7 +381,7 @@ function TopBar({
       freeHintWaitMs={waitMs}
       hintGlow={false}
       boostRemainingMs={services.shop.xpBoostRemaining()}
-      onHint={engine.isHintOperationRunning ? null : () => controller.topHint()}
+      onHint={controller.hints.controlsBusy ? null : () => void controller.topHint()}
       onBack={() => controller.back()}
       onHowToPlay={() => controller.topHint()}
       onMusic={() => void controller.toggleMusic()}
@@ -484,18 +532,22 @@ function Pills({
   controller,
   services,
   platform,
+  targetRef,
 }: {
   engine: PuzzleCubit;
   controller: PuzzlePageController;
   services: PuzzleScreenServices;
   platform: Platform;
+  targetRef: RefObject<HTMLDivElement | null>;
 }) {
   const useSlice = <T,>(select: (s: PuzzleState) => T) => useTransitionCubitSlice(engine, select);
+  const hints = useCubitSlice(controller.ui, (u) => u.hints);
+  useCubitSlice(controller.ui, (u) => u.celebration);
   const policy = services.engine.hintWallet.policy;
   const puzzle = useSlice((s) => s.puzzle);
   const coinHint = useSlice((s) => coinHintAvailable(s, policy));
   const onReveal = useCallback((id: string) => controller.revealHint(id), [controller]);
-  const onAttempt = useCallback(() => controller.hintRevealAttempt(), [controller]);
+  const onAttempt = useCallback((id: string) => controller.hintRevealAttempt(id), [controller]);
   const onTyped = useCallback((id: string) => controller.solveAnimationCompleted(id), [controller]);
   return (
     <div data-testid="puzzle-pills" style={{ paddingBottom: 4 }}>
@@ -503,13 +555,14 @@ function Pills({
         words={puzzle.words}
         solvedWordIds={useSlice((s) => s.solvedWordIds)}
         hintLevels={useSlice((s) => s.hintLevels)}
-        enabled={!useSlice((s) => s.isComplete)}
+        enabled={!useSlice((s) => s.isComplete) && !controller.hints.controlsBusy}
         coinHintAvailable={coinHint}
         highlight={false}
         onRevealHint={onReveal}
         onHintRevealAttempt={onAttempt}
         onSolveAnimationCompleted={onTyped}
-        tutorialTargetWordId={null}
+        tutorialTargetWordId={hints.topHintWordId}
+        tutorialTargetKey={targetRef}
         timers={platform.timers}
       />
     </div>

@@ -1,7 +1,8 @@
+import { PreparedRewardedAd, RewardedAdResult } from '../../../../../core/services/rewarded_ad_result';
 import type { PlayerBadgeSummary } from '../../../../../core/services/player_badge_summary';
 import { MemoryPuzzleEngineServices } from '../../../../../core/services/testing/memory_puzzle_engine_services';
 import { MemoryShareSheet } from '../../../../../platform/share_sheet';
-import type { PuzzleScreenAudio, PuzzleScreenServices } from '../puzzle_screen_services';
+import type { PuzzleScreenAudio, PuzzleScreenHintAds, PuzzleScreenServices } from '../puzzle_screen_services';
 
 /** Audio that records what it was asked to play; muting can be refused, as a zero music volume does. */
 export class RecordingScreenAudio implements PuzzleScreenAudio {
@@ -71,6 +72,26 @@ export class MemoryPuzzleScreenServices implements PuzzleScreenServices {
     },
     recordPostLevelVideoResult: async () => {},
   };
+
+  /** What the hint ad double answers: no ad prepared, a failing preparation, or a watched or skipped video. */
+  hintAd: 'none' | 'throws' | 'rewarded' | 'skipped' = 'rewarded';
+  readonly hintAdCalls: string[] = [];
+  rewardedHintAds: PuzzleScreenHintAds = {
+    prepareRewardedAd: async () => {
+      this.hintAdCalls.push('prepare');
+      if (this.hintAd === 'throws') throw new Error('ad network broke');
+      return this.hintAd === 'none' ? null : new PreparedRewardedAd('ad-1');
+    },
+    showPreparedRewardedHintAd: async (prepared: PreparedRewardedAd) => {
+      this.hintAdCalls.push(`show ${prepared.responseId}`);
+      const rewarded = this.hintAd === 'rewarded';
+      return new RewardedAdResult(rewarded, rewarded ? 'rewarded' : 'closed', false);
+    },
+  };
+
+  get onboarding() {
+    return this.engine.onboarding;
+  }
 
   readonly badges = {
     enqueueAll: (b: readonly PlayerBadgeSummary[]) => void this.enqueuedBadges.push([...b]),

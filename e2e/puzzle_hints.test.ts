@@ -1,0 +1,103 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, paintedFonts, saveScreenshot, touchHold } from './support/browser';
+import { openRoute, waitUntilSettled } from './support/harness';
+
+afterAll(closeBrowser);
+
+/** Opens level-1 from the opener with exactly the given coins, past its title intro. */
+async function openLevel(coins: number): Promise<Page> {
+  const page = await openRoute('level-opener');
+  await page.evaluate(async (c) => {
+    const wallet = window.puzzleScreen!.engine.wallet;
+    await wallet.addReward(c - wallet.loadProgress().coins, 0);
+  }, coins);
+  await page.getByTestId('open-level').tap();
+  await page.getByTestId('puzzle-theme-intro').waitFor({ state: 'attached', timeout: 8000 });
+  await page.getByTestId('puzzle-theme-intro').waitFor({ state: 'detached', timeout: 8000 });
+  await waitUntilSettled(page);
+  return page;
+}
+
+const hintLetters = (page: Page, wordId: string) =>
+  page.getByTestId(`hint-pill-${wordId}`).evaluate((e) => e.textContent ?? '');
+
+async function holdPill(page: Page, wordId: string): Promise<void> {
+  const box = (await page.getByTestId(`hint-pill-${wordId}`).boundingBox())!;
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const lift = await touchHold(page, [centre]);
+  // Past the long press: the attempt opens the options at once, and the pill resets.
+  await page.getByTestId('hint-options').waitFor();
+  await lift();
+}
+
+describe('the level screen hints, by touch', () => {
+  it('the top hint explains itself, demonstrates on its pill, and a coin hint then an ad hint go through', async () => {
+    const page = await openLevel(400);
+
+    await page.getByTestId('puzzle-top-hint').tap();
+    const notice = page.getByTestId('puzzle-notice');
+    await notice.waitFor();
+    expect(await notice.textContent()).toContain(
+      'این دکمه یک کلمه‌ی حل‌نشده را برای گرفتن راهنما انتخاب می‌کند.',
+    );
+    await saveScreenshot(page, 'hints-help-notice');
+    // The barrier does not close it.
+    await page.getByTestId('puzzle-notice-barrier').tap({ position: { x: 20, y: 20 } });
+    expect(await notice.count()).toBe(1);
+    await page.getByTestId('puzzle-notice-ok').tap();
+
+    const demo = page.getByTestId('quick-hint-tap-demo');
+    await demo.waitFor();
+    await page.waitForTimeout(420);
+    await saveScreenshot(page, 'hints-quick-tap-demo');
+    await demo.waitFor({ state: 'detached' });
+
+    const options = page.getByTestId('hint-options');
+    await options.waitFor();
+    expect(await paintedFonts(page, '[data-testid="hint-options-body"]')).toEqual(['Vazirmatn']);
+    expect(await page.getByTestId('hint-options-coin').textContent()).toBe('خرید راهنما با ۲۵۰ سکه');
+    expect(await page.getByTestId('hint-options-balance').textContent()).toContain('هزینه: ۲۵۰ سکه');
+    await saveScreenshot(page, 'hints-options-waiting-coins');
+    await page.getByTestId('hint-options-coin').tap();
+    await options.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => page.evaluate(() => window.puzzleScreen!.engine.wallet.loadProgress().coins))
+      .toBe(150);
+    const hinted = await page.evaluate(() => {
+      const pills = [...document.querySelectorAll('[data-testid^="hint-pill-"]')];
+      return pills.map((p) => p.getAttribute('data-testid')!.slice('hint-pill-'.length));
+    });
+    const letters = await Promise.all(hinted.map((id) => hintLetters(page, id)));
+
+    // A held pill with the free hint used: the ad-only body, and the coins now fall short.
+    const other = hinted.find((id, i) => i !== 0) ?? hinted[0];
+    await holdPill(page, other);
+    expect(await page.getByTestId('hint-options-body').textContent()).toContain(
+      'راهنمای این مرحله را گرفته‌ای',
+    );
+    const missing = page.getByTestId('hint-options-coin');
+    expect(await missing.textContent()).toBe('۱۰۰ سکه کم داری');
+    expect(await missing.getAttribute('aria-disabled')).toBe('true');
+    await saveScreenshot(page, 'hints-options-used-short');
+
+    await page.getByTestId('hint-options-ad').tap();
+    const loading = page.getByTestId('ad-loading');
+    await loading.waitFor();
+    expect(await loading.textContent()).toContain('در حال آماده‌سازی تبلیغ...');
+    await saveScreenshot(page, 'hints-ad-loading');
+    const stand = page.getByTestId('ad-standin-dialog');
+    await stand.waitFor({ timeout: 8000 });
+    expect(await loading.count()).toBe(0);
+    await page.getByTestId('ad-standin-close').waitFor({ timeout: 8000 });
+    await page.getByTestId('ad-standin-close').tap();
+    await stand.waitFor({ state: 'detached' });
+    await expect
+      .poll(async () => (await Promise.all(hinted.map((id) => hintLetters(page, id)))).join('|'))
+      .not.toBe(letters.join('|'));
+    expect(await page.getByTestId('puzzle-notice').count()).toBe(0);
+    await waitUntilSettled(page);
+    await saveScreenshot(page, 'hints-after-ad');
+    await page.context().close();
+  });
+});
