@@ -86,6 +86,7 @@ async function main(): Promise<void> {
                 preloadImage={preloadImage}
                 puzzleScreen={puzzleScreenServicesOf(services, browserShareSheet())}
                 worldScreens={services}
+                storeScreen={services}
               />
             );
           }}

@@ -20,6 +20,7 @@ import { AppNavigator, NavigatorHost, attachBrowserBack, useRoute } from '../pla
 import type { Platform } from '../platform/platform';
 import { AdConsentDialog } from './ad_consent_dialog';
 import type { WorldScreensServices } from '../features/meta/presentation/pages/world_screens_services';
+import type { BoostPageServices } from '../features/meta/presentation/pages/boost_page_controller';
 import { SpecialFriendInviteDialog } from './special_friend_invite_dialog';
 import { type AppRootScreens, TovelinAppController } from './tovelin_app_controller';
 
@@ -35,13 +36,21 @@ export interface TovelinAppProps {
   puzzleScreen?: PuzzleScreenServices;
   /** The worlds and level map's services; without them those routes show their stand-ins. */
   worldScreens?: WorldScreensServices;
+  /** The store's services; without them the store route shows its stand-in. */
+  storeScreen?: BoostPageServices;
 }
 
 /** The application root: the one navigator behind the gates, app links, consent and the badge banner. */
 export function TovelinApp(props: TovelinAppProps) {
   const { services, platform } = props;
   const [navigator] = useState(
-    () => new AppNavigator({ platform, puzzleScreen: props.puzzleScreen, worldScreens: props.worldScreens }),
+    () =>
+      new AppNavigator({
+        platform,
+        puzzleScreen: props.puzzleScreen,
+        worldScreens: props.worldScreens,
+        storeScreen: props.storeScreen,
+      }),
   );
   const [controller] = useState(
     () =>

@@ -43,6 +43,7 @@ export const STORE_ITEMS: JsonObject[] = [
   boost({
     product_id: 'coins_1000',
     title: 'کیسهٔ سکه',
+    subtitle: '۱۰۰۰ سکه برای کیف',
     purchase_kind: 'coin_pack',
     coin_cost: 100,
     coins_granted: 1000,

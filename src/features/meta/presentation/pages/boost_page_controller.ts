@@ -38,6 +38,13 @@ export type BoostPageServices = Pick<
   | 'scheduleSyncRetry'
 >;
 
+declare module '../../../../platform/routes' {
+  interface RouteScope {
+    /** What the store uses of the container, where the composition has it. */
+    readonly storeScreen?: BoostPageServices;
+  }
+}
+
 export const STORE_TUTORIAL_ID = 'store_after_first_world';
 export const CATALOG_REFRESH_WAIT_MS = 12_000;
 export const AVATAR_REFRESH_WAIT_MS = 12_000;

@@ -7,13 +7,16 @@ import { buildSettings } from '../../../../core/services/build_settings';
 import { openExternalWebUrl } from '../../../../platform/external_url';
 import type { HomeServices } from './home_services';
 import type {} from './world_screens_services';
+import type {} from './boost_page_controller';
 
 // The screens the home opens. Until a screen's own issue lands, a stand-in with the same constructor:
 // each later issue replaces one lazy import below.
 // The calendar runs on the container's world-screen services; a composition without them keeps the stand-in.
 const DailyCalendarPage = lazy(() => import('./daily_calendar_page'));
 const DailyCalendarStandIn = lazy(() => import('./home_stand_in_page'));
-const BoostPage = lazy(() => import('./home_stand_in_page'));
+// The store runs on the container's store services; a composition without them keeps the stand-in.
+const BoostPage = lazy(() => import('./boost_page'));
+const BoostStandIn = lazy(() => import('./home_stand_in_page'));
 const ProfilePage = lazy(() => import('./home_stand_in_page'));
 const SettingsPage = lazy(() => import('./home_stand_in_page'));
 
@@ -48,9 +51,17 @@ export const dailyCalendarRoute = defineRoute<ScreenArgs>('daily-calendar', ({ s
   ),
 );
 
-export const boostRoute = defineRoute<BoostPageArgs>('boost', ({ showTutorial }) =>
+export const boostRoute = defineRoute<BoostPageArgs>('boost', ({ showTutorial }, scope) =>
   page(
-    <BoostPage title={HomeTexts.storeCard} testId="boost-page" details={`showTutorial=${showTutorial}`} />,
+    scope.storeScreen ? (
+      <BoostPage services={scope.storeScreen} showTutorial={showTutorial} platform={scope.platform} />
+    ) : (
+      <BoostStandIn
+        title={HomeTexts.storeCard}
+        testId="boost-page"
+        details={`showTutorial=${showTutorial}`}
+      />
+    ),
   ),
 );
 
