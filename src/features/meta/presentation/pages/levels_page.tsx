@@ -339,7 +339,14 @@ export default function LevelsPage(props: LevelsPageProps) {
           data-testid="world-levels-scroll"
           data-columns={layout.columns}
           dir="ltr"
-          style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none' }}
+          // Opaque, so the browser scrolls it on the compositor instead of repainting the nodes each frame.
+          style={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            overscrollBehavior: 'none',
+            background: AppColors.cream,
+          }}
         >
           {map.width > 0 ? (
             <div
