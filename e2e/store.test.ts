@@ -264,7 +264,12 @@ describe('store, by touch against the double', () => {
       status: 200,
       body: {
         items: [
-          item('first_level', { title: 'اولین قدم', is_earned: true, earned_at: '2026-03-01T10:00:00Z' }),
+          item('first_level', {
+            title: 'اولین قدم',
+            is_earned: true,
+            earned_at: '2026-03-01T10:00:00Z',
+            reward_avatar_id: 'medal_star',
+          }),
           item('daily_first_place', { title: 'نفر اول روز', icon: 'trophy', is_earned: true }),
           item('hint_first', {
             title: 'اولین راهنما',
@@ -306,6 +311,9 @@ describe('store, by touch against the double', () => {
       '۱ روز رتبه اول',
     );
     await saveScreenshot(page, 'achievement-sections-expanded');
+    // An earned achievement's reward avatar becomes selectable; an unearned one's does not.
+    const owned = await page.evaluate(() => [...window.storeScreens.services.avatarCatalog.ownedIds]);
+    expect([owned.includes('medal_star'), owned.includes('fox')]).toEqual([true, false]);
   });
 
   it('the real app opens the store from the home by touch; a code redeemed there shows in the wallet', async () => {
