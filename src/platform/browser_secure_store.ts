@@ -62,9 +62,20 @@ export class BrowserSecureStore implements SecureStore {
   }
 
   async read(name: string): Promise<string | null> {
+    return (await this.readMany([name]))[0];
+  }
+
+  // One transaction for every entry and the decryptions side by side: start-up reads the identity's
+  // entries together, and each round trip to IndexedDB costs far more than the AES itself.
+  async readMany(names: readonly string[]): Promise<(string | null)[]> {
     const { db, key } = await this.open();
-    const sealed = (await request(db.transaction(VALUES).objectStore(VALUES).get(name))) as
-      Sealed | undefined;
+    const values = db.transaction(VALUES).objectStore(VALUES);
+    const sealed = await Promise.all(names.map((name) => request(values.get(name)) as Promise<unknown>));
+    return Promise.all(sealed.map((entry) => this.unseal(key, entry)));
+  }
+
+  private async unseal(key: CryptoKey, entry: unknown): Promise<string | null> {
+    const sealed = entry as Partial<Sealed> | undefined;
     if (!sealed || !(sealed.iv instanceof Uint8Array) || !(sealed.data instanceof ArrayBuffer)) return null;
     try {
       const plain = await this.subtle.decrypt(

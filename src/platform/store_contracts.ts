@@ -167,4 +167,25 @@ export const secureStoreContract: ContractCase<SecureHarness>[] = [
       same(await t.read('identity.playerUuid'), 'p-9', 'after restart');
     },
   },
+  {
+    name: 'reads several values at once, in the order asked',
+    async run(h) {
+      const s = await h.fresh();
+      await s.write('identity.guestId', 'g-1');
+      await s.write('identity.accessToken', 'توکن');
+      same(
+        JSON.stringify(await s.readMany(['identity.accessToken', 'identity.playerUuid', 'identity.guestId'])),
+        JSON.stringify(['توکن', null, 'g-1']),
+        'values by key',
+      );
+      same(JSON.stringify(await s.readMany([])), '[]', 'no keys');
+      await s.delete('identity.guestId');
+      const t = await h.reopen();
+      same(
+        JSON.stringify(await t.readMany(['identity.guestId', 'identity.accessToken'])),
+        JSON.stringify([null, 'توکن']),
+        'after a delete and a restart',
+      );
+    },
+  },
 ];

@@ -17,6 +17,11 @@ class FlakySecureStore extends MemorySecureStore {
     return super.read(key);
   }
 
+  override async readMany(keys: readonly string[]) {
+    if (this.failReads) throw new Error('read refused');
+    return super.readMany(keys);
+  }
+
   override async write(key: string, value: string) {
     this.writes.push(key);
     if (this.failWrite(this.writes.length)) throw new Error('write refused');

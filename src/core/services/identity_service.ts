@@ -34,16 +34,13 @@ export class IdentityService {
     store: SecureIdentityValueStore,
     newUuid: () => string,
   ): Promise<IdentityService> {
-    // The three reads go out together; an entry found in the encrypted store needs no write-back.
-    const load = async (key: IdentityKey) => {
-      const secure = nonEmpty(await IdentityService._safeRead(store, key));
-      return { value: secure ?? nonEmpty(preferences.getString(key)), stored: secure !== null };
-    };
-    const [guest, player, token] = await Promise.all([
-      load(IDENTITY_KEYS.guestId),
-      load(IDENTITY_KEYS.playerUuid),
-      load(IDENTITY_KEYS.accessToken),
-    ]);
+    // The three entries come in one read; an entry found in the encrypted store needs no write-back.
+    const keys = [IDENTITY_KEYS.guestId, IDENTITY_KEYS.playerUuid, IDENTITY_KEYS.accessToken] as const;
+    const secure = await IdentityService._safeReadMany(store, keys);
+    const [guest, player, token] = keys.map((key, i) => {
+      const value = nonEmpty(secure[i]);
+      return { value: value ?? nonEmpty(preferences.getString(key)), stored: value !== null };
+    });
     const values = {
       guestId: guest.value ?? newUuid(),
       playerUuid: player.value,
@@ -56,11 +53,14 @@ export class IdentityService {
     return new IdentityService(store, newUuid, values);
   }
 
-  private static async _safeRead(store: SecureIdentityValueStore, key: IdentityKey): Promise<string | null> {
+  private static async _safeReadMany(
+    store: SecureIdentityValueStore,
+    keys: readonly IdentityKey[],
+  ): Promise<(string | null)[]> {
     try {
-      return await store.read(key);
+      return await store.readMany(keys);
     } catch {
-      return null;
+      return keys.map(() => null);
     }
   }
 

@@ -18,6 +18,12 @@ export class SecureIdentityValueStore {
     return typeof value === 'string' ? value : null;
   }
 
+  /** Several entries in one read of the encrypted store, in the order asked. */
+  async readMany(keys: readonly IdentityKey[]): Promise<(string | null)[]> {
+    const values: unknown[] = await this.secure.readMany(keys);
+    return keys.map((_, i) => (typeof values[i] === 'string' ? (values[i] as string) : null));
+  }
+
   write(key: IdentityKey, value: string): Promise<void> {
     return this.secure.write(key, value);
   }
