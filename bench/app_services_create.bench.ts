@@ -10,6 +10,24 @@ import { closeBrowser, phoneContext } from '../e2e/support/browser';
 const THROTTLE = 4;
 const RUNS = 10;
 const TARGET_MS = 100;
+// BENCH_PROFILE=1 also prints the functions with the most self time over the returning starts.
+const PROFILE = process.env.BENCH_PROFILE === '1';
+const selfMs = new Map<string, number>();
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+function addProfile(profile: CpuProfile): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  (profile.samples ?? []).forEach((id, i) => {
+    const f = byId.get(id)!.callFrame;
+    const name = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+    selfMs.set(name, (selfMs.get(name) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
+  });
+}
 
 function stats(values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b);
@@ -17,10 +35,15 @@ function stats(values: number[]): string {
   return `median ${median.toFixed(1)} ms, min ${sorted[0].toFixed(1)}, max ${sorted[sorted.length - 1].toFixed(1)}`;
 }
 
-async function timedStart(context: BrowserContext, url: string): Promise<number> {
+async function timedStart(context: BrowserContext, url: string, profile = false): Promise<number> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
   await page.goto(url);
   await page.waitForFunction(() => 'containerPage' in window || 'containerError' in window);
   const ms = await page.evaluate(() => {
@@ -28,6 +51,7 @@ async function timedStart(context: BrowserContext, url: string): Promise<number>
     if (!w.containerPage) throw new Error(w.containerError);
     return w.containerPage.createMs;
   });
+  if (profile) addProfile((await cdp.send('Profiler.stop')).profile as CpuProfile);
   await page.close();
   return ms;
 }
@@ -55,13 +79,18 @@ async function main(): Promise<void> {
     const returning: number[] = [];
     const context = await phoneContext();
     await timedStart(context, url);
-    for (let i = 0; i < RUNS; i++) returning.push(await timedStart(context, url));
+    for (let i = 0; i < RUNS; i++) returning.push(await timedStart(context, url, PROFILE));
     await context.close();
     console.log(
       `AppServices.create, installed content, no backend, CPU ${THROTTLE}x slower, ${RUNS} fresh pages each (target <= ${TARGET_MS} ms):`,
     );
     console.log(`  first start (empty stores): ${stats(first)}`);
     console.log(`  returning (stores exist):   ${stats(returning)}`);
+    if (PROFILE) {
+      console.log(`self time over the ${RUNS} returning pages, load to create's end (ms):`);
+      for (const [name, ms] of [...selfMs].sort((a, b) => b[1] - a[1]).slice(0, 25))
+        console.log(`${ms.toFixed(1).padStart(8)}  ${name}`);
+    }
   } finally {
     await closeBrowser();
     await server.close();

@@ -31,6 +31,7 @@ describe('decodeJson', () => {
     '{"a":1,"b":{"c":[true,false,null]},"a":2}',
     '{"2":1,"1":2,"x":3}',
     '{"version":"1.2.0+9","note":"3e","n":[3,-0]}',
+    '{"images":{"w1.e2":"assets/w1/level1.webp","k\\"2.5":"\\\\1e5"},"n":[12,7]}',
   ])('decodes %j exactly as JSON.parse does', (text) => {
     expect(decodeJson(text)).toStrictEqual(JSON.parse(text));
   });
@@ -57,6 +58,15 @@ describe('decodeJson', () => {
     expect((decoded.list as unknown[])[1]).toBeInstanceOf(Number);
     expect(isJsonObject(decoded)).toBe(true);
     expect(isJsonObject(decoded.col)).toBe(false);
+  });
+
+  it('finds a fraction after strings with escaped quotes and backslashes, not one inside a string', () => {
+    const decoded = decodeJson('{"a\\"1.5":2,"b\\\\":"x\\\\","c":[2.5,"3e1"]}') as Record<string, unknown>;
+    expect(decoded['a"1.5']).toBe(2);
+    expect(decoded['b\\']).toBe('x\\');
+    const list = decoded.c as unknown[];
+    expect(list[0]).toBeInstanceOf(Number);
+    expect(list[1]).toBe('3e1');
   });
 
   it('keeps a "__proto__" member as data without touching the prototype', () => {

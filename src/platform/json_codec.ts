@@ -38,12 +38,16 @@ const MAX_DEPTH = 1000;
 /** Decodes JSON text; throws `SyntaxError` (with the offset) on anything JSON.parse would refuse. */
 export function decodeJson(text: string): unknown {
   // Every fraction or exponent literal has a digit right before its "." or "e"; text without that pair
-  // holds none, so the native parser gives the same values.
+  // outside its strings holds none, so the native parser gives the same values (and refuses the same
+  // text). File names and ids in strings ("level1.webp") are common; real fractions are rare.
   if (!MAYBE_FRACTION.test(text)) return JSON.parse(text);
+  if (!MAYBE_FRACTION.test(text.replace(STRING_LITERAL, '""'))) return JSON.parse(text);
   return new JsonDecoder(text).decodeDocument();
 }
 
 const MAYBE_FRACTION = /[0-9][.eE]/;
+// In valid JSON a quote outside a string always opens one, so a left-to-right scan finds every string.
+const STRING_LITERAL = /"(?:[^"\\]|\\.)*"/g;
 
 class JsonDecoder {
   private pos = 0;
