@@ -39,26 +39,45 @@ export class BrowserSecureStore implements SecureStore {
   ) {}
 
   private open(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
-    this.ready ??= (async () => {
+    return this.ready ?? this.openReading([]).then(({ db, key }) => ({ db, key }));
+  }
+
+  // The first use reads the key and the entries it wants in one transaction: before the database is
+  // open, every extra round trip waits behind whatever else the page is starting.
+  private openReading(
+    names: readonly string[],
+  ): Promise<{ db: IDBDatabase; key: CryptoKey; sealed: unknown[] }> {
+    const opening = (async () => {
       const db = await openDb(this.factory);
       // Another tab (or a reset) wants the database: let go so it is not blocked.
       db.onversionchange = () => {
         db.close();
         this.ready = null;
       };
-      const stored = await request(db.transaction(KEYS).objectStore(KEYS).get(MASTER));
-      if (stored instanceof CryptoKey) return { db, key: stored };
+      const tx = db.transaction([KEYS, VALUES]);
+      const values = tx.objectStore(VALUES);
+      const [stored, ...sealed] = await Promise.all([
+        request(tx.objectStore(KEYS).get(MASTER)) as Promise<unknown>,
+        ...names.map((name) => request(values.get(name)) as Promise<unknown>),
+      ]);
+      if (stored instanceof CryptoKey) return { db, key: stored, sealed };
       const key = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',
         'decrypt',
       ]);
       await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).put(key, MASTER));
-      return { db, key };
-    })().catch((error: unknown) => {
-      this.ready = null;
-      throw error;
-    });
-    return this.ready;
+      // Whatever was sealed under a lost key cannot be read.
+      return { db, key, sealed: names.map(() => undefined) };
+    })();
+    this.ready = opening.then(
+      ({ db, key }) => ({ db, key }),
+      (error: unknown) => {
+        this.ready = null;
+        throw error;
+      },
+    );
+    this.ready.catch(() => {});
+    return opening;
   }
 
   async read(name: string): Promise<string | null> {
@@ -68,9 +87,16 @@ export class BrowserSecureStore implements SecureStore {
   // One transaction for every entry and the decryptions side by side: start-up reads the identity's
   // entries together, and each round trip to IndexedDB costs far more than the AES itself.
   async readMany(names: readonly string[]): Promise<(string | null)[]> {
-    const { db, key } = await this.open();
-    const values = db.transaction(VALUES).objectStore(VALUES);
-    const sealed = await Promise.all(names.map((name) => request(values.get(name)) as Promise<unknown>));
+    let key: CryptoKey;
+    let sealed: unknown[];
+    if (this.ready === null) {
+      ({ key, sealed } = await this.openReading(names));
+    } else {
+      const opened = await this.ready;
+      key = opened.key;
+      const values = opened.db.transaction(VALUES).objectStore(VALUES);
+      sealed = await Promise.all(names.map((name) => request(values.get(name)) as Promise<unknown>));
+    }
     return Promise.all(sealed.map((entry) => this.unseal(key, entry)));
   }
 
