@@ -101,3 +101,37 @@ describe('the level screen hints, by touch', () => {
     await page.context().close();
   });
 });
+
+describe('how to play, by touch', () => {
+  it("shows the six rules with the policy's wait, and a confirmed replay leaves for the first level", async () => {
+    const page = await openLevel(0);
+    await page.getByTestId('puzzle-how-to-play').tap();
+    const dialog = page.getByTestId('how-to-play');
+    await dialog.waitFor();
+    const rules = await page.getByTestId('how-to-play-rule').allTextContents();
+    expect(rules).toHaveLength(6);
+    expect(rules[5]).toBe(
+      'یک راهنما بعد از ۲ دقیقه بازی آماده می‌شود؛ با تبلیغ یا سکه هم می‌توانی زودتر راهنما بگیری.',
+    );
+    expect(await paintedFonts(page, '[data-testid="how-to-play-rule"]')).toEqual(['Vazirmatn']);
+    await saveScreenshot(page, 'how-to-play-with-replay');
+    await page.getByTestId('how-to-play-replay').tap();
+    const confirm = page.getByTestId('tutorial-replay-confirm');
+    await confirm.waitFor();
+    await saveScreenshot(page, 'tutorial-replay-confirm');
+    await page.getByTestId('tutorial-replay-confirm-cancel').tap();
+    await confirm.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('puzzle-page').count()).toBe(1);
+
+    await page.getByTestId('puzzle-how-to-play').tap();
+    await page.getByTestId('how-to-play-replay').tap();
+    await page.getByTestId('tutorial-replay-confirm-confirm').tap();
+    await page.getByTestId('puzzle-page').waitFor({ state: 'detached' });
+    const onboarding = await page.evaluate(() => {
+      const o = window.puzzleScreen!.engine.onboarding;
+      return { seen: o.hasSeenTutorial('puzzle'), progress: o.puzzleTutorialProgress };
+    });
+    expect(onboarding).toMatchObject({ seen: false, progress: { stage: 'header', levelId: 'level-1' } });
+    await page.context().close();
+  });
+});

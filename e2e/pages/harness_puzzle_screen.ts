@@ -66,6 +66,7 @@ export function harnessPuzzleScreen(platform: Platform): MemoryPuzzleScreenServi
   for (const id of ['level-1', 'level-2', 'level-3', 'level-bonus'])
     services.engine.levelProgress.levelWorlds.set(id, 'world-1');
   services.next.set('level-1', 'level-2');
+  services.firstLevelId = 'level-1';
   services.next.set('level-2', 'level-3');
   services.installedDailies.add(today).add(ARCHIVED_DAILY);
   content.rewardEligibleDailies.add(today);

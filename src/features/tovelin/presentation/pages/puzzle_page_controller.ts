@@ -19,6 +19,7 @@ import {
   type PuzzlePageResult,
 } from './puzzle_page_result';
 import { type HintUi, initialHintUi, PuzzleHintFlow } from './puzzle_hint_flow';
+import { type HowToPlayUi, initialHowToPlayUi, PuzzleReplayFlow } from './puzzle_replay_flow';
 import type { PuzzleScreenServices } from './puzzle_screen_services';
 import type { Rect } from './puzzle_theme_intro_geometry';
 
@@ -66,6 +67,7 @@ export interface PuzzleViewUi {
   completion: CompletionView | null;
   toast: string | null;
   hints: HintUi;
+  howToPlay: HowToPlayUi;
 }
 
 /** The view state holder; only its controller changes it. */
@@ -125,6 +127,8 @@ export class PuzzlePageController {
   private videoShownByButton = false;
   private finishPromise: Promise<void> | null = null;
   readonly hints: PuzzleHintFlow;
+  readonly howToPlay: PuzzleReplayFlow;
+  private localNoticeNonce = 0;
   private measurePill: () => Rect | null = () => null;
 
   constructor(options: PuzzlePageControllerOptions) {
@@ -146,8 +150,21 @@ export class PuzzlePageController {
       completion: null,
       toast: null,
       hints: initialHintUi,
+      howToPlay: initialHowToPlayUi,
     });
     this.hints = this.makeHintFlow();
+    this.howToPlay = new PuzzleReplayFlow({
+      engine: options.engine,
+      services: options.services,
+      levelId: options.levelId,
+      isDisposed: () => this.disposed,
+      getUi: () => this.ui.state.howToPlay,
+      setUi: (changes) => this.set({ howToPlay: { ...this.ui.state.howToPlay, ...changes } }),
+      tutorialPhaseSet: () => false,
+      // The screen's own notices count down so they never meet the engine's message counter.
+      showNotice: (message) => this.set({ notice: { message, nonce: --this.localNoticeNonce } }),
+      close: (result) => this.o.host.close(result),
+    });
   }
 
   private makeHintFlow(): PuzzleHintFlow {
@@ -205,6 +222,7 @@ export class PuzzlePageController {
     this.o.timers.clear(this.introTimer);
     this.introDone?.resolve();
     this.hints.dispose();
+    this.howToPlay.dispose();
     this.solveAnimation?.completer.resolve();
     void this.ui.close();
   }
@@ -303,6 +321,12 @@ export class PuzzlePageController {
   topHint(): Promise<void> {
     void this.o.services.audio.playTap();
     return this.hints.topHint();
+  }
+
+  /** The top bar's information button, after its tap sound. */
+  showHowToPlay(): Promise<void> {
+    void this.o.services.audio.playTap();
+    return this.howToPlay.showHowToPlay();
   }
 
   // ---- The state listener

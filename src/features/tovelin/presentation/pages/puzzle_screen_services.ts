@@ -19,6 +19,8 @@ export interface PuzzleScreenLevels {
   /** Null after the last level of a world, and for dailies. */
   nextLevelId(levelId: string): string | null;
   isLevelInFirstTutorialWorld(levelId: string): boolean;
+  /** The first level of the sorted campaign table; null without campaign levels. */
+  firstCampaignLevel(): { readonly levelId: string } | null;
 }
 
 export interface PuzzleScreenAudio {
@@ -40,6 +42,7 @@ export interface PuzzleScreenAds {
 export interface PuzzleScreenOnboarding {
   hasSeenTutorial(id: string): boolean;
   markTutorialSeen(id: string): Promise<void>;
+  preparePuzzleTutorialReplay(levelId: string): Promise<void>;
 }
 
 export interface PuzzleScreenHintAds {

@@ -18,13 +18,14 @@ import { createTubeWorkerHost, type TubeWorkerHost } from '../widgets/selection_
 import { LevelCompleteDialog } from './level_complete_dialog';
 import { DialogLayer, PuzzleNoticeDialog } from './puzzle_dialog_pieces';
 import { AdLoadingDialog, QuickHintTapDemo, RewardedHintDialog } from './puzzle_hint_dialogs';
+import { HowToPlayDialog, TutorialConfirmationDialog } from './puzzle_how_to_play';
 import { PuzzlePageController, type PuzzleViewHost } from './puzzle_page_controller';
 import { PuzzleIcon } from './puzzle_page_icons';
 import type { PuzzleScreenServices } from './puzzle_screen_services';
 import { microHeader, type Rect } from './puzzle_theme_intro_geometry';
 import { PuzzleThemeIntroOverlay, useIntroValue } from './puzzle_theme_intro_overlay';
 import { PuzzleTopBar } from './puzzle_top_bar';
-import { PuzzleHintTexts } from '../../../../core/localization/fa_strings';
+import { HowToPlayTexts, PuzzleHintTexts } from '../../../../core/localization/fa_strings';
 import { coinHintAvailable } from './puzzle_view_slices';
 
 // One tube worker for every board a platform shows.
@@ -123,6 +124,7 @@ function LevelLayout({
   const celebration = useCubitSlice(ui, (u) => u.celebration);
   const toast = useCubitSlice(ui, (u) => u.toast);
   const hints = useCubitSlice(ui, (u) => u.hints);
+  const howToPlay = useCubitSlice(ui, (u) => u.howToPlay);
   const pillRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     controller.attachPillMeasure(() => {
@@ -266,6 +268,23 @@ function LevelLayout({
         />
       ) : null}
       {hints.adLoading !== null ? <AdLoadingDialog message={PuzzleHintTexts.preparingAd} /> : null}
+      {howToPlay.dialog ? (
+        <HowToPlayDialog
+          showReplay={howToPlay.dialog.showReplay}
+          freeHintWaitSeconds={services.engine.hintWallet.policy.freeHintWaitSeconds}
+          onAction={(a) => controller.howToPlay.chooseHowToPlay(a)}
+        />
+      ) : null}
+      {howToPlay.confirmReplay ? (
+        <TutorialConfirmationDialog
+          title={HowToPlayTexts.replayTitle}
+          message={HowToPlayTexts.replayMessage}
+          confirmLabel={HowToPlayTexts.replayConfirm}
+          onCancel={() => controller.howToPlay.answerReplay(false)}
+          onConfirm={() => controller.howToPlay.answerReplay(true)}
+          testId="tutorial-replay-confirm"
+        />
+      ) : null}
       {notice ? (
         <PuzzleNoticeDialog
           title={null}
@@ -383,7 +402,7 @@ function TopBar({
       boostRemainingMs={services.shop.xpBoostRemaining()}
       onHint={controller.hints.controlsBusy ? null : () => void controller.topHint()}
       onBack={() => controller.back()}
-      onHowToPlay={() => controller.topHint()}
+      onHowToPlay={() => void controller.showHowToPlay()}
       onMusic={() => void controller.toggleMusic()}
     />
   );

@@ -60,8 +60,12 @@ export class MemoryPuzzleScreenServices implements PuzzleScreenServices {
     isDailyRewardEligible: (id: string) => this.engine.content.isDailyRewardEligible(id),
   };
 
+  /** The first campaign level, or null for none. */
+  firstLevelId: string | null = null;
+
   readonly levels = {
     nextLevelId: (id: string) => this.next.get(id) ?? null,
+    firstCampaignLevel: () => (this.firstLevelId === null ? null : { levelId: this.firstLevelId }),
     isLevelInFirstTutorialWorld: (id: string) => this.tutorialWorldLevels.has(id),
   };
 
