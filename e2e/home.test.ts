@@ -369,15 +369,46 @@ describe('home against the backend double', () => {
     await tap(page, 'ad-standin-close');
     await notice(page).getByText('۵۰ سکه به کیف پولت اضافه شد.').waitFor();
     await shot(page, 'notice-offer-granted');
-    const log = (await control('/requests')) as { url: string; body: string }[];
+    const token = await page.evaluate(() => window.homeTest!.services.identity.accessToken);
+    const log = (await control('/requests')) as {
+      url: string;
+      body: string;
+      headers: Record<string, string>;
+    }[];
     const ids = log
-      .filter((r) => r.url.includes('/sponsored-offer/claim'))
+      .filter(
+        (r) =>
+          r.url.includes('/sponsored-offer/claim') && (r.headers.authorization ?? '').includes(token ?? '-'),
+      )
       .map(
         (r) =>
           (JSON.parse(Buffer.from(r.body, 'base64').toString('utf8')) as { request_id: string }).request_id,
       );
     expect(ids).toHaveLength(2);
     expect(ids[1]).toBe(ids[0]);
+  });
+
+  it('refreshes the day state once the rollover passes on the page clock', async () => {
+    const context = await phoneContext();
+    await context.clock.install();
+    const page = await openHome({ completed: [FIRST_LEVEL], bootstrap: true }, { backend: true, context });
+    // Only this page's player counts: other test files share the double.
+    const token = await page.evaluate(() => window.homeTest!.services.identity.accessToken);
+    const liveStateRequests = async () =>
+      ((await control('/requests')) as { url: string; headers: Record<string, string> }[]).filter(
+        (r) => r.url.includes('/player/live-state') && (r.headers.authorization ?? '').includes(token ?? '-'),
+      ).length;
+    await expect.poll(liveStateRequests, { timeout: 8000 }).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    const before = await liveStateRequests();
+    const seconds = await page.evaluate(() => window.homeTest!.services.liveState.secondsUntilDailyRollover);
+    expect(seconds).toBeGreaterThan(0);
+    // Nothing asks before the rollover; the home's one-shot timer asks just after it.
+    await page.clock.fastForward((seconds - 5) * 1000);
+    await page.waitForTimeout(800);
+    expect(await liveStateRequests()).toBe(before);
+    await page.clock.fastForward(7000);
+    await expect.poll(liveStateRequests, { timeout: 8000 }).toBeGreaterThan(before);
   });
 
   it('says the offer did not complete without a player session', async () => {
