@@ -1,13 +1,23 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type BackendDouble, startBackendDouble } from '../tools/backend_double/backend_double';
 import { HomeTexts } from '../src/core/localization/fa_strings';
 import type { HomeSeed } from './pages/home_harness';
 import { closeBrowser, paintedFonts, phoneContext, saveScreenshot } from './support/browser';
 import { openRoute, waitUntilSettled } from './support/harness';
 
-afterAll(closeBrowser);
+// A double of its own: these tests change the live config for everyone who asks it.
+let double: BackendDouble;
+let origin = '';
+beforeAll(async () => {
+  double = await startBackendDouble();
+  origin = double.origin;
+});
+afterAll(async () => {
+  await closeBrowser();
+  await double.close();
+});
 
-const origin = inject('backendOrigin');
 const control = async (path: string, body?: unknown) =>
   (
     await fetch(`${origin}/__control${path}`, {
@@ -37,7 +47,7 @@ afterEach(async () => {
 async function openHome(seed: HomeSeed, o: { backend?: boolean; context?: BrowserContext } = {}) {
   const page = await openRoute('home-screen', {
     args: seed,
-    backend: o.backend ?? false,
+    backend: o.backend ? origin : false,
     context: o.context,
   });
   pages.push(page);
