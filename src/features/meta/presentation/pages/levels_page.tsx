@@ -74,6 +74,7 @@ function LevelNode({
         {node.completed ? (
           <img
             src={LAUREL_IMAGE}
+            decoding="async"
             alt=""
             draggable={false}
             style={{
@@ -190,6 +191,7 @@ function CompletionRewardBar({
       @keyframes levels-chest-pulse { from { transform: scale(1); } to { transform: scale(1.1); } }`}</style>
       <img
         src={CHEST_IMAGE}
+        decoding="async"
         alt=""
         width={54}
         draggable={false}

@@ -200,6 +200,7 @@ function WorldRewardReadyAction({ claiming, onClaim }: { claiming: boolean; onCl
       @keyframes world-chest-bob { from { transform: scale(1); } to { transform: scale(1.09); } }`}</style>
       <img
         src={CHEST_IMAGE}
+        decoding="async"
         alt=""
         width={40}
         height={40}
