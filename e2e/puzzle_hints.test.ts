@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, paintedFonts, saveScreenshot, touchHold } from './support/browser';
+import { closeBrowser, paintedFonts, phoneContext, saveScreenshot, touchHold } from './support/browser';
 import { openRoute, waitUntilSettled } from './support/harness';
 
 afterAll(closeBrowser);
@@ -133,5 +133,24 @@ describe('how to play, by touch', () => {
     });
     expect(onboarding).toMatchObject({ seen: false, progress: { stage: 'header', levelId: 'level-1' } });
     await page.context().close();
+  });
+});
+
+describe('the idle nudge, by touch', () => {
+  it('a minute without a word shows the toast over the header and the glow; its close button ends it', async () => {
+    const context = await phoneContext();
+    await context.clock.install();
+    const page = await openRoute('puzzle', { args: { levelId: 'level-1' }, context });
+    await page.getByTestId('puzzle-theme-intro').waitFor({ state: 'attached', timeout: 8000 });
+    await page.getByTestId('puzzle-theme-intro').waitFor({ state: 'detached', timeout: 8000 });
+    await context.clock.fastForward(61_000);
+    const toast = page.getByTestId('hint-nudge-toast');
+    await toast.waitFor();
+    expect(await toast.textContent()).toContain('یکی از راهنماهای پایین را نگه دار تا یک سرنخ بگیری.');
+    await page.waitForTimeout(400);
+    await saveScreenshot(page, 'hints-idle-nudge');
+    await page.getByTestId('hint-nudge-close').tap();
+    await toast.waitFor({ state: 'detached' });
+    await context.close();
   });
 });

@@ -29,6 +29,9 @@ const INTRO_FINISH_MS = 300;
 const COPIED_MESSAGE_MS = 4000;
 const SHARE_SUBJECT = 'چالش روزانه توولین';
 const COPIED_MESSAGE = 'متن نتیجه روزانه کپی شد';
+/** How often the idle check runs, and how long without a solved word before the hints are pointed at. */
+export const IDLE_CHECK_MS = 10_000;
+export const IDLE_NUDGE_AFTER_MS = 60_000;
 
 /** What the screen tells the page around it. */
 export interface PuzzleViewHost {
@@ -68,6 +71,8 @@ export interface PuzzleViewUi {
   toast: string | null;
   hints: HintUi;
   howToPlay: HowToPlayUi;
+  /** The idle nudge shows: the toast over the header and the glow on the hint controls. */
+  hintNudge: boolean;
 }
 
 /** The view state holder; only its controller changes it. */
@@ -129,6 +134,9 @@ export class PuzzlePageController {
   readonly hints: PuzzleHintFlow;
   readonly howToPlay: PuzzleReplayFlow;
   private localNoticeNonce = 0;
+  private idleTimer: TimerHandle | null = null;
+  private lastProgressAtMs: number;
+  private isCurrentRoute: () => boolean = () => true;
   private measurePill: () => Rect | null = () => null;
 
   constructor(options: PuzzlePageControllerOptions) {
@@ -140,6 +148,7 @@ export class PuzzlePageController {
     this.handledMessageNonce = s.messageNonce;
     this.handledCompletionNonce = s.completionNonce;
     this.handledBonusNonce = s.feedbackNonce;
+    this.lastProgressAtMs = options.clock.nowMs();
     this.ui = new PuzzleViewUiCubit({
       clockTicks: 0,
       introCover: !options.motion.reduceMotion,
@@ -151,6 +160,7 @@ export class PuzzlePageController {
       toast: null,
       hints: initialHintUi,
       howToPlay: initialHowToPlayUi,
+      hintNudge: false,
     });
     this.hints = this.makeHintFlow();
     this.howToPlay = new PuzzleReplayFlow({
@@ -179,11 +189,16 @@ export class PuzzlePageController {
       setHints: (changes) => this.set({ hints: { ...this.ui.state.hints, ...changes } }),
       nextFrame: () => o.nextFrame(),
       measureTargetPill: () => this.measurePill(),
-      clearHintNudge: () => {},
+      clearHintNudge: () => this.clearHintNudge(),
       tutorialPhaseSet: () => false,
       tutorialTakesPill: () => false,
       explainingBonus: () => this.ui.state.celebration?.explain === true,
     });
+  }
+
+  /** The view says whether its route is the top one (no other screen above it). */
+  attachRouteCheck(isCurrent: () => boolean): void {
+    this.isCurrentRoute = isCurrent;
   }
 
   /** The view hands over how to measure the pill that carries the target key. */
@@ -212,6 +227,9 @@ export class PuzzlePageController {
     this.clockTimer = this.o.timers.setInterval(() => {
       if (this.foreground) this.set({ clockTicks: this.ui.state.clockTicks + 1 });
     }, 1000);
+    this.idleTimer = this.o.timers.setInterval(() => {
+      if (this.foreground) void this.checkIdleHintPrompt();
+    }, IDLE_CHECK_MS);
   }
 
   dispose(): void {
@@ -219,6 +237,7 @@ export class PuzzlePageController {
     this.disposed = true;
     for (const u of this.unsubscribe.splice(0)) u();
     this.o.timers.clear(this.clockTimer);
+    this.o.timers.clear(this.idleTimer);
     this.o.timers.clear(this.introTimer);
     this.introDone?.resolve();
     this.hints.dispose();
@@ -297,13 +316,58 @@ export class PuzzlePageController {
   // ---- Board input (no tutorial phase yet: every input passes the gate)
 
   tapTile(cell: GridPosition): void {
+    this.clearHintNudge();
     void this.o.services.audio.playTap();
     this.engine.tapTile(cell);
   }
 
+  beginDrag(cell: GridPosition): void {
+    this.clearHintNudge();
+    this.engine.beginDrag(cell);
+  }
+
+  updateDrag(cell: GridPosition): void {
+    this.clearHintNudge();
+    this.engine.updateDrag(cell);
+  }
+
   clearSelection(): void {
+    this.clearHintNudge();
     void this.o.services.audio.playTap();
     this.engine.clearSelection();
+  }
+
+  // ---- Idle hint nudge
+
+  /** Nothing stands over the board: no dialog, card or other screen. */
+  private get boardUncovered(): boolean {
+    const u = this.ui.state;
+    return (
+      this.isCurrentRoute() &&
+      !u.notice &&
+      !u.completion &&
+      !u.celebration &&
+      !u.hints.help &&
+      !u.hints.optionsOpen &&
+      u.hints.adLoading === null &&
+      !u.howToPlay.dialog &&
+      !u.howToPlay.confirmReplay
+    );
+  }
+
+  /** Once per puzzle session: a minute without a solved word points at the hints. */
+  async checkIdleHintPrompt(): Promise<void> {
+    const s = this.engine.state;
+    if (this.disposed || !this.boardUncovered || s.isComplete || s.hintNudgeShown) return;
+    if (this.o.clock.nowMs() - this.lastProgressAtMs < IDLE_NUDGE_AFTER_MS) return;
+    // Stored before anything shows: a screen that leaves meanwhile never offers it again.
+    await this.engine.markHintNudgeShown();
+    if (this.disposed || !this.isCurrentRoute()) return;
+    if (!this.ui.state.hintNudge) this.set({ hintNudge: true });
+  }
+
+  clearHintNudge(): void {
+    if (this.ui.state.hintNudge) this.set({ hintNudge: false });
   }
 
   // ---- Hints (the flow lives in PuzzleHintFlow)
@@ -335,6 +399,8 @@ export class PuzzlePageController {
     if (this.disposed) return;
     if (state.solvedWordIds.size > this.seenSolved) {
       this.seenSolved = state.solvedWordIds.size;
+      this.lastProgressAtMs = this.o.clock.nowMs();
+      this.clearHintNudge();
       if (state.isComplete) this.prepareSolveAnimation(state.lastSolvedWordId);
     }
     if (state.messageNonce !== this.handledMessageNonce) {

@@ -3,7 +3,7 @@ import { AppColors, AppTheme, withAlpha } from '../../../../core/theme/app_theme
 import { centeredRow, heavyText } from '../../../../core/theme/app_styles';
 import { useAnimationsDisabled } from '../../../../core/widgets/motion_scope';
 import { useCubitSlice, useTransitionCubitSlice } from '../../../../platform/cubit_react';
-import { useBackHandler } from '../../../../platform/navigator';
+import { useBackHandler, useIsCurrentRoute } from '../../../../platform/navigator';
 import type { Platform } from '../../../../platform/platform';
 import type { GridPosition } from '../../domain/models/grid_position';
 import { PuzzleThemeIntroPacing } from '../../domain/services/puzzle_theme_intro_pacing';
@@ -18,6 +18,7 @@ import { createTubeWorkerHost, type TubeWorkerHost } from '../widgets/selection_
 import { LevelCompleteDialog } from './level_complete_dialog';
 import { DialogLayer, PuzzleNoticeDialog } from './puzzle_dialog_pieces';
 import { AdLoadingDialog, QuickHintTapDemo, RewardedHintDialog } from './puzzle_hint_dialogs';
+import { HintNudgeToast } from './puzzle_hint_nudge_toast';
 import { HowToPlayDialog, TutorialConfirmationDialog } from './puzzle_how_to_play';
 import { PuzzlePageController, type PuzzleViewHost } from './puzzle_page_controller';
 import { PuzzleIcon } from './puzzle_page_icons';
@@ -81,6 +82,10 @@ export function PuzzleView({ services, platform, levelId, host }: PuzzleViewProp
       }, 0);
     };
   }, [parts, controller, engine, platform]);
+  const isCurrent = useIsCurrentRoute();
+  const current = useRef(isCurrent);
+  current.current = isCurrent;
+  useEffect(() => controller.attachRouteCheck(() => current.current), [controller]);
   useBackHandler(() => {
     if (controller.ui.state.completion) {
       void controller.dismissCompletion();
@@ -125,6 +130,7 @@ function LevelLayout({
   const toast = useCubitSlice(ui, (u) => u.toast);
   const hints = useCubitSlice(ui, (u) => u.hints);
   const howToPlay = useCubitSlice(ui, (u) => u.howToPlay);
+  const hintNudge = useCubitSlice(ui, (u) => u.hintNudge);
   const pillRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     controller.attachPillMeasure(() => {
@@ -247,6 +253,9 @@ function LevelLayout({
           onFinished={() => controller.finishCelebration()}
           onAcknowledged={() => void controller.acknowledgeCelebration()}
         />
+      ) : null}
+      {hintNudge && headerRect ? (
+        <HintNudgeToast header={headerRect} width={size.w} onClose={() => controller.clearHintNudge()} />
       ) : null}
       {hints.quickDemo ? (
         <QuickHintTapDemo key={hints.quickDemo.nonce} rect={hints.quickDemo.rect} clock={platform.clock} />
@@ -398,7 +407,7 @@ function TopBar({
       freeHintWaitElapsedMs={engine.freeHintWaitElapsed}
       freeHintWaitRemainingMs={engine.freeHintWaitRemaining}
       freeHintWaitMs={waitMs}
-      hintGlow={false}
+      hintGlow={useCubitSlice(controller.ui, (u) => u.hintNudge)}
       boostRemainingMs={services.shop.xpBoostRemaining()}
       onHint={controller.hints.controlsBusy ? null : () => void controller.topHint()}
       onBack={() => controller.back()}
@@ -510,8 +519,8 @@ function BoardArea({
     () => ({
       onTileTap: (c: GridPosition) => controller.tapTile(c),
       onClear: () => controller.clearSelection(),
-      onDragStart: (c: GridPosition) => engine.beginDrag(c),
-      onDragUpdate: (c: GridPosition) => engine.updateDrag(c),
+      onDragStart: (c: GridPosition) => controller.beginDrag(c),
+      onDragUpdate: (c: GridPosition) => controller.updateDrag(c),
       onDragEnd: () => engine.endDrag(),
       onDragCancel: () => engine.cancelDrag(),
       currentSelection: () => engine.state.activePath,
@@ -576,7 +585,7 @@ function Pills({
         hintLevels={useSlice((s) => s.hintLevels)}
         enabled={!useSlice((s) => s.isComplete) && !controller.hints.controlsBusy}
         coinHintAvailable={coinHint}
-        highlight={false}
+        highlight={useCubitSlice(controller.ui, (u) => u.hintNudge)}
         onRevealHint={onReveal}
         onHintRevealAttempt={onAttempt}
         onSolveAnimationCompleted={onTyped}
