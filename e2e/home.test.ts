@@ -124,8 +124,8 @@ describe('home by touch, offline', () => {
       ['daily-start', 'puzzle', null],
       ['daily-calendar', 'daily-calendar', null],
       ['home-store', 'boost', 'showTutorial=false'],
-      ['home-settings', 'settings', ''],
-      ['home-avatar', 'profile', 'focusLeaderboardSetup=false openedFromLeaderboardEntry=false'],
+      ['home-settings', 'settings', null],
+      ['home-avatar', 'profile', null],
     ];
     for (const [card, name, args] of cases) {
       await tap(page, card);
@@ -317,8 +317,10 @@ describe('home against the backend double', () => {
     expect(await invite.textContent()).toContain('۱۲٪');
     await shot(page, 'leaderboard-invite');
     await invite.getByText(HomeTexts.inviteChoose).tap();
-    await page.getByTestId('profile-page').waitFor();
-    expect(await page.getByTestId('profile-page-args').textContent()).toContain('focusLeaderboardSetup=true');
+    // The invitation opens the profile with the name coach mark over its name field.
+    await page.getByTestId('profile-coach').waitFor();
+    await page.getByText('نامت را برای رتبه‌بندی انتخاب کن').waitFor();
+    await shot(page, 'profile-from-invite');
   });
 
   it('offers the store coach mark after the first world reward, and its button opens the store', async () => {

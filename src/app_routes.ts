@@ -5,6 +5,7 @@ import {
   onboardingRoute,
   worldsRoute,
 } from './features/meta/presentation/pages/meta_routes';
+import { leaderboardRoute } from './features/meta/presentation/pages/leaderboard_route';
 import { puzzleRoute } from './features/tovelin/presentation/pages/puzzle_route';
 import { RouteTable } from './platform/routes';
 
@@ -16,4 +17,5 @@ export const appRoutes = new RouteTable([
   levelsRoute,
   puzzleRoute,
   ...homeScreenRoutes,
+  leaderboardRoute,
 ]);

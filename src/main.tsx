@@ -87,6 +87,11 @@ async function main(): Promise<void> {
                 puzzleScreen={puzzleScreenServicesOf(services, browserShareSheet())}
                 worldScreens={services}
                 storeScreen={services}
+                accountScreens={{
+                  services,
+                  share: browserShareSheet(),
+                  isDevelopment: buildSettings.isDevelopment,
+                }}
               />
             );
           }}

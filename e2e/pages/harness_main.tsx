@@ -11,6 +11,7 @@ import { AppNavigator, attachBrowserBack, NavigatorHost } from '../../src/platfo
 import type { Platform } from '../../src/platform/platform';
 import { type Route, type RouteScope, RouteTable } from '../../src/platform/routes';
 import { MemorySecureStore } from '../../src/platform/secure_store';
+import { MemoryShareSheet } from '../../src/platform/share_sheet';
 import { harnessPuzzleScreen } from './harness_puzzle_screen';
 import { harnessRoutes } from './harness_routes';
 import { homeHarnessRoutes } from './home_harness';
@@ -61,7 +62,16 @@ function start(): void {
     return fail('args is not JSON');
   }
   const platform = harnessPlatform();
-  const scope: RouteScope = { platform, puzzleScreen: harnessPuzzleScreen(platform) };
+  const share = new MemoryShareSheet();
+  const scope: RouteScope = {
+    platform,
+    puzzleScreen: harnessPuzzleScreen(platform),
+    // The profile and settings the home opens run on the container the home's test page built.
+    get accountScreens() {
+      const services = window.homeTest?.services;
+      return services ? { services, share, isDevelopment: false } : undefined;
+    },
+  };
   const navigator = new AppNavigator(scope);
   attachBrowserBack(navigator);
   window.harness = { route: routeName, state: 'mounted', routes: routes.names };

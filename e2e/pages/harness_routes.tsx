@@ -15,6 +15,7 @@ import { createTubeWorkerHost } from '../../src/features/tovelin/presentation/wi
 import type { Platform } from '../../src/platform/platform';
 import { useNavigator, useRoutePop } from '../../src/platform/navigator';
 import { defineRoute, type Route } from '../../src/platform/routes';
+import { accountHarnessRoutes } from './account_harness';
 import level from './board_level.json';
 import { TestBoardPage } from './test_board_page';
 
@@ -124,5 +125,6 @@ export function harnessRoutes(backendOrigin: string | null) {
     defineRoute('backend-check', (_args, scope) => (
       <BackendCheck platform={scope.platform} origin={backendOrigin} />
     )),
+    ...accountHarnessRoutes(backendOrigin),
   ];
 }

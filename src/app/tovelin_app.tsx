@@ -13,6 +13,7 @@ import {
 } from '../features/meta/presentation/pages/meta_routes';
 import { AchievementNotificationHost } from '../features/meta/presentation/widgets/achievement_notification_host';
 import { puzzleRoute } from '../features/tovelin/presentation/pages/puzzle_route';
+import type { AccountScreens } from '../features/meta/presentation/pages/account_screens_services';
 import type { PuzzleScreenServices } from '../features/tovelin/presentation/pages/puzzle_screen_services';
 import { PuzzleThemeIntroPacing } from '../features/tovelin/domain/services/puzzle_theme_intro_pacing';
 import type { AppLinkSource } from '../platform/app_links';
@@ -38,6 +39,8 @@ export interface TovelinAppProps {
   worldScreens?: WorldScreensServices;
   /** The store's services; without them the store route shows its stand-in. */
   storeScreen?: BoostPageServices;
+  /** The profile and settings screens' services; without them those routes show an empty page. */
+  accountScreens?: AccountScreens;
 }
 
 /** The application root: the one navigator behind the gates, app links, consent and the badge banner. */
@@ -50,6 +53,7 @@ export function TovelinApp(props: TovelinAppProps) {
         puzzleScreen: props.puzzleScreen,
         worldScreens: props.worldScreens,
         storeScreen: props.storeScreen,
+        accountScreens: props.accountScreens,
       }),
   );
   const [controller] = useState(

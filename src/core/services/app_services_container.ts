@@ -361,8 +361,14 @@ export class AppServices implements PuzzleEngineServices {
 
   // Account operations.
 
-  ensurePlayerAuthorization(options: { forceRefresh?: boolean } = {}): Promise<string | null> {
-    return this.authorization.ensure({ forceRefresh: options.forceRefresh ?? false });
+  /** `verify` checks a held session with the backend and keeps it unless the backend calls it stale. */
+  ensurePlayerAuthorization(
+    options: { forceRefresh?: boolean; verify?: boolean } = {},
+  ): Promise<string | null> {
+    return this.authorization.ensure({
+      forceRefresh: options.forceRefresh ?? false,
+      verify: options.verify ?? false,
+    });
   }
 
   async reconcileAccount(playerUuid: string, options: { pushPendingFirst?: boolean } = {}): Promise<boolean> {

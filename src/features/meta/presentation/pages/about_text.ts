@@ -12,10 +12,12 @@ export function aboutText(
     'می‌توانی با حساب مهمان بازی کنی یا شماره موبایل را متصل کنی تا پیشرفتت بازیابی شود.',
     'تقلب ممکن است باعث شود حساب بسته شود.',
   ];
+  // Left-to-right isolates keep "1.2.0+9" in its order inside the right-to-left notice.
+  const ltr = (value: string) => `\u2066${value}\u2069`;
   const build = [
-    `نسخه: ${APP_VERSION}`,
-    `انتشار: ${provenance.releaseLabel}`,
-    `شناسه ساخت: ${provenance.shortSha}`,
+    `نسخه: ${ltr(APP_VERSION)}`,
+    `انتشار: ${ltr(provenance.releaseLabel)}`,
+    `شناسه ساخت: ${ltr(provenance.shortSha)}`,
   ].join('\n');
   return ['توولین', ...paragraphs, build].join('\n\n');
 }

@@ -43,7 +43,8 @@ export class AccountConnectionController extends ChangeNotifier {
   resendAfterSeconds = 0;
   expiresInSeconds = 0;
   private countdown: TimerHandle | null = null;
-  private closed = false;
+  private finished = false;
+  private detached = false;
 
   constructor(
     private readonly services: AccountConnectionServices,
@@ -57,6 +58,19 @@ export class AccountConnectionController extends ChangeNotifier {
 
   get isClosed(): boolean {
     return this.closed;
+  }
+
+  private get closed(): boolean {
+    return this.finished || this.detached;
+  }
+
+  /** The dialog is shown (again: a view may be mounted twice); a running countdown goes on. */
+  attach(): void {
+    if (this.finished || !this.detached) return;
+    this.detached = false;
+    if (this.countdown === null && (this.resendAfterSeconds > 0 || this.expiresInSeconds > 0)) {
+      this.countdown = this.timers.setInterval(() => this.tick(), 1000);
+    }
   }
 
   setPhoneText(text: string): void {
@@ -82,14 +96,14 @@ export class AccountConnectionController extends ChangeNotifier {
 
   /** The dialog went away some other way (the page closed): the timer stops, nothing is handed back. */
   dispose(): void {
-    if (this.closed) return;
-    this.closed = true;
+    this.detached = true;
     this.timers.clear(this.countdown);
     this.countdown = null;
   }
 
   private finish(outcome: AccountConnectionOutcome | null): void {
     if (this.closed) return;
+    this.finished = true;
     this.dispose();
     this.onClose(outcome);
   }

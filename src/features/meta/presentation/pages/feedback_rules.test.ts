@@ -58,9 +58,14 @@ describe('about', () => {
     const text = aboutText(90, new BuildProvenance('', ''));
     expect(text).toContain('یک راهنما بعد از ۱ دقیقه و ۳۰ ثانیه بازی آماده می‌شود');
     expect(text.startsWith('توولین\n\n')).toBe(true);
-    expect(text.endsWith('نسخه: 1.2.0+9\nانتشار: untagged\nشناسه ساخت: unknown')).toBe(true);
-    expect(aboutText(120, new BuildProvenance('0123456789abcdef', ' android-v1.2.0+9 '))).toContain(
-      'انتشار: android-v1.2.0+9\nشناسه ساخت: 01234567',
-    );
+    const bare = text.replace(/[\u2066\u2069]/g, '');
+    expect(bare.endsWith('نسخه: 1.2.0+9\nانتشار: untagged\nشناسه ساخت: unknown')).toBe(true);
+    expect(text).toContain('نسخه: \u20661.2.0+9\u2069');
+    expect(
+      aboutText(120, new BuildProvenance('0123456789abcdef', ' android-v1.2.0+9 ')).replace(
+        /[\u2066\u2069]/g,
+        '',
+      ),
+    ).toContain('انتشار: android-v1.2.0+9\nشناسه ساخت: 01234567');
   });
 });

@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { HomeTexts } from '../../../../core/localization/fa_strings';
-import type { BackendHomeLiveConfig } from '../../../../core/services/backend_config_models';
 import { defineRoute } from '../../../../platform/routes';
+import { profileRoute, settingsRoute } from './account_screens_routes';
 import type { ShellServices } from '../../../../core/services/shell_services';
 import { buildSettings } from '../../../../core/services/build_settings';
 import { openExternalWebUrl } from '../../../../platform/external_url';
@@ -26,12 +26,6 @@ export interface ScreenArgs {
 
 export interface BoostPageArgs extends ScreenArgs {
   showTutorial: boolean;
-}
-
-export interface ProfilePageArgs extends ScreenArgs {
-  focusLeaderboardSetup: boolean;
-  openedFromLeaderboardEntry: boolean;
-  liveConfig: BackendHomeLiveConfig | null;
 }
 
 const page = (node: React.ReactNode) => <Suspense fallback={null}>{node}</Suspense>;
@@ -65,19 +59,8 @@ export const boostRoute = defineRoute<BoostPageArgs>('boost', ({ showTutorial },
   ),
 );
 
-export const profileRoute = defineRoute<ProfilePageArgs>('profile', (a) =>
-  page(
-    <ProfilePage
-      title={HomeTexts.profile}
-      testId="profile-page"
-      details={`focusLeaderboardSetup=${a.focusLeaderboardSetup} openedFromLeaderboardEntry=${a.openedFromLeaderboardEntry}`}
-    />,
-  ),
-);
+// The profile and settings screens, on the container's account-screen services.
+export { profileRoute, settingsRoute, type ProfilePageArgs } from './account_screens_routes';
 
-export const settingsRoute = defineRoute<ScreenArgs>('settings', () =>
-  page(<SettingsPage title={HomeTexts.settings} testId="settings-page" details="" />),
-);
-
-/** Every stand-in route above, for the app's route table. */
+/** Every route above, for the app's route table. */
 export const homeScreenRoutes = [dailyCalendarRoute, boostRoute, profileRoute, settingsRoute] as const;
