@@ -17,8 +17,6 @@ const DailyCalendarStandIn = lazy(() => import('./home_stand_in_page'));
 // The store runs on the container's store services; a composition without them keeps the stand-in.
 const BoostPage = lazy(() => import('./boost_page'));
 const BoostStandIn = lazy(() => import('./home_stand_in_page'));
-const ProfilePage = lazy(() => import('./home_stand_in_page'));
-const SettingsPage = lazy(() => import('./home_stand_in_page'));
 
 export interface ScreenArgs {
   services: ShellServices & HomeServices;
