@@ -17,7 +17,7 @@ import {
   text,
 } from './svg.ts';
 
-export interface BadgeSpec {
+export interface BadgeDesign {
   file: string;
   glyph: IconName;
   face: [string, string];
@@ -31,7 +31,7 @@ const BLUE: [string, string] = ['#7FD3F5', '#2E8FC9'];
 const GREEN: [string, string] = ['#8EDB6A', '#3C9B32'];
 const RED: [string, string] = ['#FF9A7A', '#D9483B'];
 
-export const BADGES: BadgeSpec[] = [
+export const BADGES: BadgeDesign[] = [
   { file: 'world-complete', glyph: 'globe', face: GREEN },
   { file: 'first-level', glyph: 'flag', face: TEAL },
   { file: 'fast-solver', glyph: 'bolt', face: BLUE },
@@ -82,9 +82,9 @@ export function medal(d: Doc, face: [string, string], glyph: string, count?: num
   return group(parts, `filter="${shadow(d, 5, 5, 0.3)}"`) + banner;
 }
 
-export function badgeSvg(spec: BadgeSpec): string {
+export function badgeSvg(badge: BadgeDesign): string {
   return svgDoc(200, 200, (d) => {
-    const y = spec.count === undefined ? 48 : 38;
-    d.body.push(medal(d, spec.face, icon(spec.glyph, 58, y, 84), spec.count));
+    const y = badge.count === undefined ? 48 : 38;
+    d.body.push(medal(d, badge.face, icon(badge.glyph, 58, y, 84), badge.count));
   });
 }

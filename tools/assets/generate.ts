@@ -18,10 +18,10 @@ export function installedWorlds(publicDir = PUBLIC_DIR): WorldEntry[] {
 
 async function writeImages(): Promise<number> {
   let total = 0;
-  for (const spec of imageList(installedWorlds())) {
-    const png = renderPng(spec.svg(), spec.width);
-    const bytes = await encode(png, spec.path.endsWith('.webp') ? 'webp' : 'png');
-    const out = join(PUBLIC_DIR, spec.path);
+  for (const image of imageList(installedWorlds())) {
+    const png = renderPng(image.svg(), image.width);
+    const bytes = await encode(png, image.path.endsWith('.webp') ? 'webp' : 'png');
+    const out = join(PUBLIC_DIR, image.path);
     mkdirSync(dirname(out), { recursive: true });
     writeFileSync(out, bytes);
     total += bytes.length;

@@ -26,7 +26,7 @@ import { handSvg } from './art_tutorial.ts';
 import { type ThemeId, type WorldArt, variantForTitle, worldBadgeSvg, worldSceneSvg } from './art_worlds.ts';
 import { AVATAR_IDS, STORE_PRODUCT_IDS, catalogImageKeys, worldImagePaths } from './asset_paths.ts';
 
-export interface ImageSpec {
+export interface ImageEntry {
   /** Relative to public/. */
   path: string;
   width: number;
@@ -44,8 +44,8 @@ export interface WorldEntry {
 
 const THEMES: readonly ThemeId[] = ['garden', 'city', 'forest', 'desert', 'castle'];
 
-export function imageList(worlds: readonly WorldEntry[]): ImageSpec[] {
-  const list: ImageSpec[] = [];
+export function imageList(worlds: readonly WorldEntry[]): ImageEntry[] {
+  const list: ImageEntry[] = [];
   const add = (path: string, width: number, height: number, alpha: boolean, svg: () => string) =>
     list.push({ path: `assets/${path}`, width, height, alpha, svg });
   add('images/studio/okandi-studio-diagonal.png', 1290, 450, true, studioSvg);
