@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { HomeTexts } from '../src/core/localization/fa_strings';
@@ -13,14 +11,11 @@ import {
   touchDrag,
 } from './support/browser';
 import { waitUntilSettled } from './support/harness';
+import { tutorialWords } from './support/levels';
 
 afterAll(closeBrowser);
 
-type Pack = { puzzle_id: string; words: { id: string; path: { row: number; col: number }[] }[] }[];
-const tutorial = JSON.parse(
-  readFileSync(resolve(import.meta.dirname, '../public/assets/bundled/worlds/tutorial.json'), 'utf8'),
-) as Pack;
-const words = tutorial.find((p) => p.puzzle_id === 'puzzle_tutorial_1')!.words;
+const words = tutorialWords('puzzle_tutorial_1');
 
 const pages = (page: Page) => page.locator('[data-route="page"]').count();
 

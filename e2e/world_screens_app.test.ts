@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import {
@@ -12,22 +10,11 @@ import {
   touchDrag,
 } from './support/browser';
 import { waitUntilSettled } from './support/harness';
+import { tutorialWords, waitForLevel } from './support/levels';
 
 afterAll(closeBrowser);
 
-type Pack = { puzzle_id: string; words: { id: string; path: { row: number; col: number }[] }[] }[];
-const tutorial = JSON.parse(
-  readFileSync(resolve(import.meta.dirname, '../public/assets/bundled/worlds/tutorial.json'), 'utf8'),
-) as Pack;
-const words = (puzzleId: string) => tutorial.find((p) => p.puzzle_id === puzzleId)!.words;
-
-async function waitForLevel(page: Page): Promise<void> {
-  await page.getByTestId('puzzle-top-bar').waitFor({ timeout: 15_000 });
-  await page.waitForFunction(() => !document.querySelector('[data-testid="puzzle-theme-intro"]'), null, {
-    timeout: 10_000,
-  });
-  await waitUntilSettled(page);
-}
+const words = tutorialWords;
 
 async function tapByPosition(page: Page, testId: string): Promise<void> {
   const target = page.getByTestId(testId).first();

@@ -1,0 +1,21 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { waitUntilSettled } from './harness';
+
+type Pack = { puzzle_id: string; words: { id: string; path: { row: number; col: number }[] }[] }[];
+const tutorial = JSON.parse(
+  readFileSync(resolve(import.meta.dirname, '../../public/assets/bundled/worlds/tutorial.json'), 'utf8'),
+) as Pack;
+
+/** The answer words and paths of an installed tutorial-world puzzle. */
+export const tutorialWords = (puzzleId: string) => tutorial.find((p) => p.puzzle_id === puzzleId)!.words;
+
+/** Waits until the level screen shows its board, past the title intro. */
+export async function waitForLevel(page: Page): Promise<void> {
+  await page.getByTestId('puzzle-top-bar').waitFor({ timeout: 15_000 });
+  await page.waitForFunction(() => !document.querySelector('[data-testid="puzzle-theme-intro"]'), null, {
+    timeout: 10_000,
+  });
+  await waitUntilSettled(page);
+}
