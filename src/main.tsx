@@ -5,12 +5,12 @@ import { TovelinBootstrapApp } from './app/tovelin_bootstrap_app';
 import { networkProbe } from './app/network_probe';
 import { registerServiceWorker } from './app/service_worker_registration';
 import { adSettings } from './core/services/ad_settings';
+import { AppLinkService } from './core/services/app_link_service';
 import { AppServices } from './core/services/app_services_container';
 import { buildSettings } from './core/services/build_settings';
 import { renderAdStandInDialog } from './core/widgets/ad_stand_in_dialog';
 import './core/theme/base.css';
 import { MotionScope } from './core/widgets/motion_scope';
-import { browserAppLinks } from './platform/app_links';
 import { createBrowserPlatform } from './platform/browser_platform';
 import { browserImagePreloader } from './platform/image_preloader';
 import { createBrowserJsonWorker } from './platform/browser_json_worker';
@@ -51,7 +51,7 @@ async function main(): Promise<void> {
   performance.mark('tovelin:orientation');
   // The one place the browser platform is made; everything below receives the members it uses.
   const platform = createBrowserPlatform({ renderAdDialog: renderAdStandInDialog });
-  const appLinks = browserAppLinks();
+  const appLinks = new AppLinkService(platform.hostChannels);
   const preloadImage = browserImagePreloader();
   const jsonWorker = createBrowserJsonWorker(platform.timers, platform.workers);
   const probe = networkProbe(platform.http, () => navigator.onLine);

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import type { AppLinkService } from '../core/services/app_link_service';
 import type { ShellServices } from '../core/services/shell_services';
 import type { HomeServices } from '../features/meta/presentation/pages/home_services';
 import { AssetPreloadGate } from '../core/widgets/asset_preload_gate';
@@ -16,7 +17,6 @@ import { puzzleRoute } from '../features/tovelin/presentation/pages/puzzle_route
 import type { AccountScreens } from '../features/meta/presentation/pages/account_screens_services';
 import type { PuzzleScreenServices } from '../features/tovelin/presentation/pages/puzzle_screen_services';
 import { PuzzleThemeIntroPacing } from '../features/tovelin/domain/services/puzzle_theme_intro_pacing';
-import type { AppLinkSource } from '../platform/app_links';
 import { AppNavigator, NavigatorHost, attachBrowserBack, useRoute } from '../platform/navigator';
 import type { Platform } from '../platform/platform';
 import { AdConsentDialog } from './ad_consent_dialog';
@@ -29,7 +29,7 @@ export interface TovelinAppProps {
   services: ShellServices & HomeServices;
   networkProbe: NetworkProbe;
   platform: Platform;
-  appLinks: AppLinkSource;
+  appLinks: Pick<AppLinkService, 'subscribe' | 'initialLink'>;
   linkHosts: readonly string[];
   testLinkHost: string | null;
   preloadImage: (path: string) => Promise<void>;
@@ -105,8 +105,8 @@ export function TovelinApp(props: TovelinAppProps) {
     };
     controller.attach(screens);
     const detachBack = attachBrowserBack(navigator);
-    const stopLinks = props.appLinks.subscribe((link) => controller.handleAppLink(link));
-    controller.loadInitialLink(() => props.appLinks.initialLink());
+    const stopLinks = props.appLinks.subscribe((uri) => controller.handleAppLink(uri.href));
+    controller.loadInitialLink(async () => (await props.appLinks.initialLink())?.href ?? null);
     const stopLifecycle = platform.lifecycle.subscribe((s) => controller.handleLifecycle(s));
     return () => {
       stopLifecycle();

@@ -4,6 +4,7 @@ import { createBrowserKeyValueStore } from './browser_key_value_store';
 import { BrowserSecureStore } from './browser_secure_store';
 import { systemClock } from './clock';
 import { browserFrames, browserMotionPreference } from './frames';
+import { browserHostChannels } from './browser_host_channels';
 import { FetchHttpClient } from './http_client';
 import type { Platform } from './platform';
 import { mathRandom } from './random';
@@ -47,5 +48,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
       renderDialog: options.renderAdDialog ?? null,
       durations: defaultWebAdStandInDurations,
     }),
+    hostChannels: browserHostChannels(),
   };
 }

@@ -4,6 +4,7 @@ import { MemoryAssetBundle } from './asset_bundle';
 import { MemoryAudioBackend } from './memory_audio_backend';
 import { FakeClock } from './clock';
 import { FixedMotionPreference, immediateFrames } from './frames';
+import { MemoryHostChannels } from './host_channels';
 import type { HttpClient } from './http_client';
 import { MemoryKeyValueStore } from './key_value_store';
 import type { Platform } from './platform';
@@ -35,6 +36,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     workers: noWorkers,
     random: new SeededRandom(1),
     ads: new FakeAdNetwork(timers),
+    hostChannels: new MemoryHostChannels(),
     ...overrides,
   };
 }

@@ -4,6 +4,7 @@ import type { AssetBundle } from './asset_bundle';
 import type { AudioBackend } from './audio_backend';
 import type { Clock } from './clock';
 import type { FrameScheduler, MotionPreference } from './frames';
+import type { HostChannels } from './host_channels';
 import type { HttpClient } from './http_client';
 import type { KeyValueStore } from './key_value_store';
 import type { RandomSource } from './random';
@@ -27,4 +28,6 @@ export interface Platform {
   random: RandomSource;
   /** The ad network: a stand-in dialog on the web, a scriptable fake in tests. */
   ads: AdNetwork;
+  /** Method-call channels to the host: app links in, external pages out. */
+  hostChannels: HostChannels;
 }

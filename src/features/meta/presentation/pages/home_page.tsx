@@ -6,7 +6,7 @@ import { AppColors, withAlpha } from '../../../../core/theme/app_theme';
 import { showBundledDailyUpdateDialog } from '../../../../core/widgets/bundled_daily_update_dialog';
 import { TutorialCoachMark } from '../../../../core/widgets/tutorial_coach_mark';
 import { useCubitState } from '../../../../platform/cubit_react';
-import { openExternalWebUrl } from '../../../../platform/external_url';
+import { openExternalWebUrl } from '../../../../core/services/external_web_url';
 import { type AppNavigator, useNavigator } from '../../../../platform/navigator';
 import type { Platform } from '../../../../platform/platform';
 import { AnnouncementBanner } from './home_announcement_banner';
@@ -73,7 +73,9 @@ export default function HomePage(props: HomePageArgs & { platform: Platform }) {
       screens: homeScreens(navigator, argsRef.current),
       dialogs: createHomeDialogs(navigator, {
         dailyUpdate: () =>
-          showBundledDailyUpdateDialog(navigator, () => openExternalWebUrl(buildSettings.androidStoreUrl)),
+          showBundledDailyUpdateDialog(navigator, () =>
+            openExternalWebUrl(platform.hostChannels, buildSettings.androidStoreUrl),
+          ),
         prizeWheel: null,
       }),
       clock: platform.clock,
@@ -81,7 +83,7 @@ export default function HomePage(props: HomePageArgs & { platform: Platform }) {
       lifecycle: platform.lifecycle,
       frames: platform.frames,
       isCurrent,
-      openExternalUrl: openExternalWebUrl,
+      openExternalUrl: (url) => openExternalWebUrl(platform.hostChannels, url),
       storeUrl: buildSettings.androidStoreUrl,
       weeklyLocal: null,
     });

@@ -4,7 +4,7 @@ import { defineRoute } from '../../../../platform/routes';
 import { profileRoute, settingsRoute } from './account_screens_routes';
 import type { ShellServices } from '../../../../core/services/shell_services';
 import { buildSettings } from '../../../../core/services/build_settings';
-import { openExternalWebUrl } from '../../../../platform/external_url';
+import { openExternalWebUrl } from '../../../../core/services/external_web_url';
 import type { HomeServices } from './home_services';
 import type {} from './world_screens_services';
 import type {} from './boost_page_controller';
@@ -35,7 +35,7 @@ export const dailyCalendarRoute = defineRoute<ScreenArgs>('daily-calendar', ({ s
         services={services}
         screens={scope.worldScreens}
         platform={scope.platform}
-        openStorePage={() => openExternalWebUrl(buildSettings.androidStoreUrl)}
+        openStorePage={() => openExternalWebUrl(scope.platform.hostChannels, buildSettings.androidStoreUrl)}
       />
     ) : (
       <DailyCalendarStandIn title={HomeTexts.calendar} testId="daily-calendar-page" details="" />
