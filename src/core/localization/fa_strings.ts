@@ -508,3 +508,31 @@ export function howToPlayFreeHintRule(freeHintWaitSeconds: number): string {
     ' با تبلیغ یا سکه هم می‌توانی زودتر راهنما بگیری.'
   );
 }
+
+// Level screen: the first-level tutorial's coach mark (titles, messages and button labels per step).
+
+export const PuzzleTutorialCoachTexts = {
+  back: 'قبلی',
+  next: 'بعدی',
+  startPath: 'شروع مسیر',
+  takeHint: 'گرفتن راهنما',
+  gotIt: 'فهمیدم',
+  gotItPlay: 'فهمیدم، بازی می‌کنم',
+  headerTitle: 'موضوع مرحله',
+  headerMessage: 'این بخش حال‌وهوای پازل را نشان می‌دهد تا بدانی دنبال چه کلمه‌هایی بگردی.',
+  firstPathDemoTitle: 'مسیر کشیدن',
+  firstPathDemoMessage: 'دست را ببین؛ از خانه اول شروع کن و بدون قطع شدن روی خانه‌های بعدی بکش.',
+  clearButtonTitle: 'شروع دوباره',
+  clearButtonMessage: 'اگر مسیر اشتباه شد، این دکمه انتخاب فعلی را پاک می‌کند.',
+  backtrackDemoTitle: 'برگشت در مسیر',
+  backtrackDemoMessage: 'اگر روی یکی از حروف قبلی برگردی، مسیر تا همان‌جا کوتاه می‌شود.',
+  hintIntroTitle: 'راهنما',
+  hintIntroMessage:
+    'عدد هر خانه یعنی طول همان کلمه. بخش راهنمای بالا هم زمان آماده شدن راهنمای بعدی را نشان می‌دهد.',
+  hintTapDemoTitle: 'راهنما',
+  hintTapDemoMessage: 'دست را ببین؛ راهنما از همین بخش گرفته می‌شود.',
+  secondPathDemoTitle: 'حرف راهنما',
+  secondPathDemoMessage: 'این مسیر از راهنما آمده؛ یک بار نگاه کن، بعد خودت همان مسیر را بکش.',
+  wrongPathInfoTitle: 'کلمه درست، مسیر اشتباه',
+  wrongPathInfoMessage: 'کلمه درست است، اما باید آن را از مسیر دیگری پیدا کنی.',
+} as const;

@@ -159,3 +159,34 @@ export function nextTutorialPosition<C extends CellRef>(
   const onRoute = activePath.every((c, i) => sameCell(c, route[i]));
   return onRoute ? route[activePath.length] : route[0];
 }
+
+/**
+ * The geometry of a board laid out in an area of this size: the level screen gives the board the area's
+ * width and its shorter side as the maximum size.
+ */
+export function boardGeometryForArea(
+  areaWidth: number,
+  areaHeight: number,
+  rows: number,
+  cols: number,
+  rtl: boolean,
+): BoardGeometry {
+  return boardGeometry(areaWidth, Math.min(areaWidth, areaHeight), rows, cols, rtl);
+}
+
+/** Where the board's top-left sits in an area that centres it on both axes. */
+export function boardOriginInArea(g: BoardGeometry, areaWidth: number, areaHeight: number): Point {
+  return { x: (areaWidth - g.width) / 2, y: (areaHeight - g.height) / 2 };
+}
+
+/** The tile of a cell in the area's own coordinates: the box the board draws it in. */
+export function tileRectInArea(
+  g: BoardGeometry,
+  areaWidth: number,
+  areaHeight: number,
+  cell: CellRef,
+): { x: number; y: number; size: number } {
+  const origin = boardOriginInArea(g, areaWidth, areaHeight);
+  const o = tileOrigin(g, cell);
+  return { x: origin.x + o.x, y: origin.y + o.y, size: g.tile };
+}
