@@ -15,6 +15,7 @@ import { MemoryShareSheet } from '../../src/platform/share_sheet';
 import { harnessPuzzleScreen } from './harness_puzzle_screen';
 import { harnessRoutes } from './harness_routes';
 import { homeHarnessRoutes } from './home_harness';
+import { tutorialCoachHarnessRoutes } from './tutorial_coach_harness';
 import { renderAdStandInDialog } from '../../src/core/widgets/ad_stand_in_dialog';
 
 type HarnessState = 'mounted' | 'popped' | 'error';
@@ -38,6 +39,7 @@ const routes = new RouteTable([
   ...appRoutes.routes,
   ...harnessRoutes(backendOrigin),
   ...homeHarnessRoutes(backendOrigin),
+  ...tutorialCoachHarnessRoutes(),
 ]);
 
 function harnessPlatform(): Platform {

@@ -328,3 +328,29 @@ export function tutorialCoachMarkProps(s: TutorialCoachScene): TutorialCoachMark
   if (!params) return null;
   return { ...params, targetRect: tutorialTargetRect(s), demoPath: tutorialDemoPath(s) };
 }
+
+/**
+ * The coach mark with nothing to show: the plain screen, touchable. The page keeps the coach mark around
+ * its content in every phase with these, so showing a step never rebuilds the screen under it.
+ */
+export const TUTORIAL_COACH_IDLE: TutorialCoachMarkParams = Object.freeze({
+  title: '',
+  message: '',
+  nextLabel: '',
+  backLabel: T.back,
+  finishLabel: '',
+  showNext: false,
+  showBack: false,
+  showFinish: false,
+  showClose: false,
+  finishFilled: false,
+  nextOnly: false,
+  demoTapAtEnd: false,
+  demoShowPath: false,
+  demoBacktrack: false,
+  demoHintFill: false,
+  hintFillLabel: null,
+  targetKey: null,
+  targetRect: null,
+  demoPath: [],
+});
