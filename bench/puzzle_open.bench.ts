@@ -97,10 +97,12 @@ async function run(base: string, reduceMotion: boolean) {
 async function main() {
   const root = resolve(import.meta.dirname, '..');
   process.env.TOVELIN_TEST_PAGES = '1';
-  await build({ root, logLevel: 'warn', build: { outDir: 'dist-bench', emptyOutDir: true } });
+  // BENCH_DIST=dir serves a build made before (with TOVELIN_TEST_PAGES=1), to set two trees side by side.
+  const outDir = process.env.BENCH_DIST ?? 'dist-bench';
+  if (!process.env.BENCH_DIST) await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({
     root,
-    build: { outDir: 'dist-bench' },
+    build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
     logLevel: 'warn',
   });

@@ -12,6 +12,7 @@ import {
   touchHold,
 } from './support/browser';
 import { openRoute, saveRouteScreenshot, waitUntilSettled } from './support/harness';
+import { laurelWidth } from './support/levels';
 
 afterAll(closeBrowser);
 
@@ -64,6 +65,7 @@ describe('the puzzle screen', () => {
     const dialog = page.getByTestId('level-complete-dialog');
     await dialog.waitFor({ timeout: 5000 });
     expect(await dialog.textContent()).toContain('مرحله کامل شد');
+    expect(await laurelWidth(page)).toBeGreaterThan(0);
     await page.waitForTimeout(400);
     await saveRouteScreenshot(page, 'puzzle', 'complete');
 

@@ -19,3 +19,14 @@ export async function waitForLevel(page: Page): Promise<void> {
   });
   await waitUntilSettled(page);
 }
+
+/** The decoded width of the completion dialog's laurel picture; 0 when it did not load. */
+export function laurelWidth(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const img = document.querySelector<HTMLImageElement>('[data-testid="level-complete-laurel"]')!;
+    return img.decode().then(
+      () => img.naturalWidth,
+      () => 0,
+    );
+  });
+}

@@ -174,6 +174,7 @@ function TrophyBadge() {
       }}
     >
       <img
+        data-testid="level-complete-laurel"
         src="assets/images/rewards/modal-laurel.webp"
         alt=""
         width={210}

@@ -122,7 +122,8 @@ function LevelLayout({
   const gridAreaRef = useRef<HTMLDivElement>(null);
   const reduceMotion = useAnimationsDisabled();
   const ui = controller.ui;
-  const cover = useCubitSlice(ui, (u) => u.introCover);
+  // Under reduced motion the cover is never drawn, so its end rebuilds nothing.
+  const cover = useCubitSlice(ui, (u) => u.introCover && !reduceMotion);
   const intro = useCubitSlice(ui, (u) => u.intro);
   const notice = useCubitSlice(ui, (u) => u.notice);
   const completion = useCubitSlice(ui, (u) => u.completion);
@@ -148,35 +149,51 @@ function LevelLayout({
   const [headerRect, setHeaderRect] = useState<Rect | null>(null);
   const [size, setSize] = useState({ w: 390, h: 844 });
 
-  // After the first frame: measure the header in the stack and run the intro.
+  // Measure the header in the stack and run the intro, once per level view.
+  const introAsked = useRef(false);
+  const startIntro = useCallback(() => {
+    if (introAsked.current) return;
+    introAsked.current = true;
+    const stack = stackRef.current?.getBoundingClientRect();
+    const header = headerRef.current?.getBoundingClientRect();
+    const rect =
+      stack && header && header.width > 0
+        ? {
+            left: header.left - stack.left,
+            top: header.top - stack.top,
+            width: header.width,
+            height: header.height,
+          }
+        : null;
+    if (stack)
+      setSize((s) => (s.w === stack.width && s.h === stack.height ? s : { w: stack.width, h: stack.height }));
+    setHeaderRect(rect);
+    void controller.runIntro(rect, services.levels.isLevelInFirstTutorialWorld(levelId));
+  }, [controller, services, levelId]);
+  // With motion the first frame is the title card over the cover: the header is measured before that frame
+  // is painted, so the card does not wait a frame behind an empty cover.
+  useLayoutEffect(() => {
+    if (!reduceMotion) startIntro();
+  }, [reduceMotion, startIntro]);
+  // Without, the first frame is the board itself, and the rest waits until that frame is painted (a frame
+  // callback runs before its paint).
   useEffect(() => {
+    if (!reduceMotion) return;
     let live = true;
+    let timer: ReturnType<Platform['timers']['setTimeout']> | null = null;
     void platform.frames.nextFrame().then(() => {
-      if (!live) return;
-      const stack = stackRef.current?.getBoundingClientRect();
-      const header = headerRef.current?.getBoundingClientRect();
-      const rect =
-        stack && header && header.width > 0
-          ? {
-              left: header.left - stack.left,
-              top: header.top - stack.top,
-              width: header.width,
-              height: header.height,
-            }
-          : null;
-      if (stack) setSize({ w: stack.width, h: stack.height });
-      setHeaderRect(rect);
-      void controller.runIntro(rect, services.levels.isLevelInFirstTutorialWorld(levelId));
+      if (live) timer = platform.timers.setTimeout(startIntro, 0);
     });
     return () => {
       live = false;
+      platform.timers.clear(timer);
     };
-  }, [controller, platform, services, levelId]);
+  }, [reduceMotion, platform, startIntro]);
 
   const puzzle = useTransitionCubitSlice(engine, (s) => s.puzzle);
   const solvedCount = useTransitionCubitSlice(engine, (s) => s.solvedWordIds.size);
   const boardRect = gridAreaRef.current?.getBoundingClientRect();
-  const showsCover = cover && !reduceMotion;
+  const showsCover = cover;
 
   return (
     <div

@@ -25,6 +25,14 @@ describe('hint pill text', () => {
     expect(wordCharacters('کُره')).toHaveLength(3);
     expect(solvedPillText(wordCharacters('می‌روم'), 99)).toBe('می‌روم');
   });
+
+  it.each(['سیب', 'کُرهٔ', 'می‌روم', 'قرآن', 'اَنار', 'ـبـ', '\u064eسیب', 'آب‌\u200c', ''])(
+    'splits %j as a grapheme segmenter does',
+    (word) => {
+      const segments = [...new Intl.Segmenter('fa', { granularity: 'grapheme' }).segment(word)];
+      expect(wordCharacters(word)).toEqual(segments.map((s) => s.segment));
+    },
+  );
 });
 
 describe('current word banner', () => {

@@ -21,12 +21,12 @@ export function pillWidth(text: string): number {
 
 /** The word split into user-perceived characters. */
 export function wordCharacters(text: string): string[] {
-  return [...graphemes().segment(text)].map((s) => s.segment);
+  return text.match(CHARACTER) ?? [];
 }
 
-// Made once: a segmenter costs far more to build than to use, and every pill asks for one.
-let segmenter: Intl.Segmenter | null = null;
-const graphemes = () => (segmenter ??= new Intl.Segmenter('fa', { granularity: 'grapheme' }));
+// A letter with the marks and joiners that extend it, as a grapheme segmenter splits a word. Not
+// Intl.Segmenter: building the first one costs tens of milliseconds on a phone, at the level's opening.
+const CHARACTER = /[^\p{M}\u200c\u200d][\p{M}\u200c\u200d]*|[\p{M}\u200c\u200d]+/gu;
 
 /** What an unsolved pill shows: the length, or the revealed letters with a tatweel for each hidden one. */
 export function unsolvedPillText(text: string, hintLevel: number): string {
