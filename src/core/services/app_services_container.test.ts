@@ -332,3 +332,46 @@ describe('AppServices account operations', () => {
     expect(maskPhone(phone)).toBe(masked);
   });
 });
+
+describe('AppServices edge cases', () => {
+  it.each([
+    { name: 'an empty token', auth: { accessToken: '', playerUuid: 'p-new', maskedPhone: '09123456789' } },
+    { name: 'an empty player', auth: { accessToken: 't-new', playerUuid: '', maskedPhone: '09123456789' } },
+  ])('adoptPhoneAccount with $name answers false and changes nothing', async ({ auth }) => {
+    const { platform, services } = await start({ online: false });
+    const store = platform.keyValueStore;
+    const contents = () => store.keys().map((k) => [k, store.get(k)]);
+    const before = contents();
+    const identity = [services.identity.playerUuid, services.identity.accessToken];
+    expect(await services.adoptPhoneAccount(auth)).toBe(false);
+    expect([services.identity.playerUuid, services.identity.accessToken]).toEqual(identity);
+    expect(contents()).toEqual(before);
+    expect(services.settings.loadAccountConnected()).toBe(false);
+  });
+
+  it('arms no retry without a stored player, whatever is pending', async () => {
+    const { services, timers } = await start({ online: false });
+    await services.economyEvents.record(-20, 'hint_coin_purchase', null, 'p1:w1');
+    expect(services.identity.playerUuid).toBeNull();
+    const before = timers.pendingCount;
+    services.scheduleSyncRetry();
+    expect(timers.pendingCount).toBe(before);
+  });
+
+  it.each([
+    { name: 'the server date is today', refreshed: true, server: 'today', reloads: 0 },
+    { name: 'the server date is another day', refreshed: true, server: '2000-01-01', reloads: 1 },
+    { name: 'the refresh failed', refreshed: false, server: '2000-01-01', reloads: 0 },
+    { name: 'no server date is known', refreshed: true, server: null, reloads: 0 },
+  ])('refreshDayState when $name reloads the daily $reloads time(s)', async (c) => {
+    const { services } = await start({ online: false });
+    const refresh = vi.spyOn(services.liveState, 'refresh').mockResolvedValue(c.refreshed);
+    vi.spyOn(services.liveState, 'serverDate', 'get').mockReturnValue(
+      c.server === 'today' ? services.content.today : c.server,
+    );
+    const reload = vi.spyOn(services.content, 'refreshTodayDailyPuzzle');
+    expect(await services.refreshDayState({ force: true })).toBe(c.refreshed);
+    expect(refresh).toHaveBeenCalledWith({ force: true });
+    expect(reload).toHaveBeenCalledTimes(c.reloads);
+  });
+});

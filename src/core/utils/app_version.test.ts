@@ -22,3 +22,32 @@ describe('isAppVersionBelow against the installed 1.2.0+9', () => {
     expect(AppVersion.tryParse('1.2')!.compareTo(AppVersion.tryParse(' 1.2.0 ')!)).toBe(0);
   });
 });
+
+describe('AppVersion.tryParse', () => {
+  it.each([
+    ['1.2.0+9', [1, 2, 0], 9],
+    [' 2.0 ', [2, 0], 0],
+    ['7', [7], 0],
+    ['1.2+0', [1, 2], 0],
+  ])('%j → parts %j, build %i', (text, parts, build) => {
+    expect(AppVersion.tryParse(text)).toMatchObject({ parts, build });
+  });
+
+  it.each([
+    '',
+    '  ',
+    '1..2',
+    '1.2.',
+    '.1',
+    '1.2+x',
+    '1.2+',
+    '1.2+3+4',
+    '-1.2',
+    '1.-2',
+    '1.2+-3',
+    '1.2a',
+    '1 .2',
+  ])('%j → none', (text) => {
+    expect(AppVersion.tryParse(text)).toBeNull();
+  });
+});

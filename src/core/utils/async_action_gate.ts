@@ -6,9 +6,17 @@ export class AsyncActionGate {
     return this.running !== null;
   }
 
-  run<T>(action: () => Promise<T>): Promise<T> {
+  run<T>(action: () => T | Promise<T>): Promise<T> {
     if (this.running) return this.running as Promise<T>;
-    const run = action().finally(() => {
+    // An action that throws before its first wait fails its run like any other; the caller gets a
+    // rejected promise rather than an exception from the tap handler.
+    let started: Promise<T>;
+    try {
+      started = Promise.resolve(action());
+    } catch (error) {
+      started = Promise.reject(error);
+    }
+    const run = started.finally(() => {
       if (this.running === run) this.running = null;
     });
     this.running = run;
