@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FaBadgeTexts } from '../src/core/localization/fa_strings';
 import { startBackendDouble, type BackendDouble } from '../tools/backend_double/backend_double';
 import { closeBrowser } from './support/browser';
 import { openRoute, saveRouteScreenshot, waitUntilSettled } from './support/harness';
@@ -115,11 +116,32 @@ describe('profile screen', () => {
     await page.context().close();
   });
 
-  it('shares a badge: a refused share sheet copies the text instead', async () => {
-    const page = await open({ screen: 'profile', badges: ['first_level'], shareFails: true });
+  it('shows the achievements earned and in progress; sharing one whose sheet is refused copies the text', async () => {
+    const page = await open({
+      screen: 'profile',
+      badges: ['first_level', 'tutorial_complete'],
+      shareFails: true,
+    });
     await page.getByText('فهمیدم').tap();
-    await tap(page, 'badge-first_level');
+    const earned = page.getByTestId('achievement-section-earned');
+    const inProgress = page.getByTestId('achievement-section-progress');
+    await earned.scrollIntoViewIfNeeded();
+    expect(await earned.locator('[data-testid^="achievement-tile-"]').count()).toBe(2);
+    expect(await earned.getByTestId('achievement-progress-first_level').textContent()).toBe('کامل شده');
+    // In progress: no share action, a bar and a count or the waiting label.
+    expect(await inProgress.locator('[data-testid^="achievement-share-"]').count()).toBe(0);
+    expect(await inProgress.locator('[data-testid^="achievement-tile-"]').count()).toBe(2);
+    await saveRouteScreenshot(page, 'profile', 'achievements');
+    await inProgress.scrollIntoViewIfNeeded();
+    await saveRouteScreenshot(page, 'profile', 'achievements-in-progress');
+    await inProgress.getByTestId('expand-button').tap();
+    await inProgress.getByTestId('expand-button').scrollIntoViewIfNeeded();
+    await saveRouteScreenshot(page, 'profile', 'achievements-expanded');
+    await tap(page, 'achievement-share-first_level');
     await page.getByTestId('badge-share-dialog').waitFor();
+    expect(await page.getByTestId('badge-share-dialog').textContent()).toContain(
+      FaBadgeTexts.byId.first_level!.title,
+    );
     await saveRouteScreenshot(page, 'profile', 'share-dialog');
     await tap(page, 'badge-share-action');
     await expect.poll(() => text(page, 'badge-copy-link-action')).toBe('کپی شد');

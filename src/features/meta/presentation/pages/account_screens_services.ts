@@ -10,6 +10,7 @@ import type { ProfileService } from '../../../../core/services/profile_service';
 import type { SettingsService } from '../../../../core/services/settings_service';
 import type { WalletService } from '../../../../core/services/wallet_service';
 import type { ShareSheet } from '../../../../platform/share_sheet';
+import type { AchievementSectionsServices } from '../widgets/profile_achievement_sections';
 
 // The container as the profile and settings screens see it: each member named as the container names it
 // and listing only what the screens call, so the app's whole container satisfies it as it stands.
@@ -19,7 +20,7 @@ export interface AccountScreensAudio {
   refreshMusicVolume(): Promise<void>;
 }
 
-export interface ProfileScreenServices {
+export interface ProfileScreenServices extends AchievementSectionsServices {
   readonly profile: Pick<
     ProfileService,
     | 'loadAvatarId'
@@ -32,14 +33,16 @@ export interface ProfileScreenServices {
     | 'loadLeaderboardCoachSeen'
     | 'setLeaderboardCoachSeen'
     | 'loadAvatarEffect'
-    | 'loadBadges'
     | 'saveProfile'
     | 'applyRemoteProfile'
     | 'setXpRank'
     | 'setXpPercentileAhead'
     | 'setXpLeaderboardParticipants'
   >;
-  readonly avatarCatalog: Pick<AvatarCatalogService, 'selectableItems' | 'imageSourceFor' | 'subscribe'>;
+  readonly avatarCatalog: Pick<
+    AvatarCatalogService,
+    'selectableItems' | 'imageSourceFor' | 'subscribe' | 'ownedIds' | 'applyOwnedAvatarIds'
+  >;
   readonly wallet: Pick<WalletService, 'loadProgress'>;
   readonly levelProgress: Pick<LevelProgressService, 'loadWorlds' | 'loadLevels' | 'loadProgress'>;
   readonly api: Pick<

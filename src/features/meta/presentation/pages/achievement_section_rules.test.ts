@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { BackendPlayerAchievement } from '../../../../core/services/backend_store_models';
-import { progressLabel, shownTiles, sortEarned, sortInProgress } from './achievement_section_rules';
+import {
+  achievementBadgeSummary,
+  progressLabel,
+  shownTiles,
+  sortEarned,
+  sortInProgress,
+} from './achievement_section_rules';
 import { StoreTexts } from './store_texts';
 
 const a = (badgeId: string, f: Partial<BackendPlayerAchievement> = {}): BackendPlayerAchievement => ({
@@ -54,5 +60,31 @@ describe('achievement sections', () => {
 
   it('a collapsed section shows two tiles', () => {
     expect([shownTiles(3, false), shownTiles(3, true), shownTiles(1, false)]).toEqual([2, 3, 1]);
+  });
+
+  it.each([
+    ['', null],
+    ['assets/images/badges/x.webp', 'assets/images/badges/x.webp'],
+  ])('the shared badge of an achievement with image %j has image %j and no metric', (image, expected) => {
+    const achievement = a('hint_first', {
+      title: 'اولین راهنما',
+      description: 'd',
+      icon: 'hint_first',
+      imageAsset: image,
+      sortOrder: 4,
+      metricKey: 'hints_used',
+      threshold: 1,
+      isEarned: true,
+    });
+    expect(achievementBadgeSummary(achievement)).toEqual({
+      id: 'hint_first',
+      title: 'اولین راهنما',
+      description: 'd',
+      icon: 'hint_first',
+      sortOrder: 4,
+      imageAsset: expected,
+      metricKey: null,
+      threshold: null,
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { faDigits } from '../../../../core/localization/fa_digits';
 import type { BackendPlayerAchievement } from '../../../../core/services/backend_store_models';
+import type { PlayerBadgeSummary } from '../../../../core/services/player_badge_summary';
 import { StoreTexts } from './store_texts';
 
 const MAX_FIRST_PLACE_DAYS = 2147483648;
@@ -40,4 +41,18 @@ export function progressLabel(a: BackendPlayerAchievement): string {
 /** Tiles shown in a section: two when collapsed. */
 export function shownTiles(count: number, expanded: boolean): number {
   return expanded ? count : Math.min(2, count);
+}
+
+/** The badge an achievement stands for, as its tile draws it and the share dialog shows it. */
+export function achievementBadgeSummary(a: BackendPlayerAchievement): PlayerBadgeSummary {
+  return {
+    id: a.badgeId,
+    title: a.title,
+    description: a.description,
+    icon: a.icon,
+    sortOrder: a.sortOrder,
+    imageAsset: a.imageAsset === '' ? null : a.imageAsset,
+    metricKey: null,
+    threshold: null,
+  };
 }

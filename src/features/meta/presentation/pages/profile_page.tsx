@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { faDigits } from '../../../../core/localization/fa_digits';
 import { FaStrings } from '../../../../core/localization/fa_strings';
 import type { BackendHomeLiveConfig } from '../../../../core/services/backend_config_models';
+import type { BackendPlayerAchievement } from '../../../../core/services/backend_store_models';
 import type { PlayerBadgeSummary } from '../../../../core/services/player_badge_summary';
 import { dropShadow, heavyText } from '../../../../core/theme/app_styles';
 import { AppColors, withAlpha } from '../../../../core/theme/app_theme';
@@ -12,12 +13,13 @@ import { useChangeNotifier } from '../../../../platform/change_notifier_react';
 import { useBackHandler, useNavigator, useRoute } from '../../../../platform/navigator';
 import type { ShareSheet } from '../../../../platform/share_sheet';
 import { AccountIcon, type AccountIconName } from '../widgets/account_icons';
+import { ProfileAchievementSections } from '../widgets/profile_achievement_sections';
 import { ProfileDisplayNameField } from '../widgets/profile_display_name_field';
 import { PanelShell, RoundIcon, pageColumn, pageShell } from './account_page_pieces';
 import type { ProfileScreenServices } from './account_screens_services';
 import { showBadgeShareDialog } from './badge_share_dialog';
 import { leaderboardRoute } from './leaderboard_route';
-import { ProfileAchievementsSlot } from './profile_achievements_slot';
+import { achievementBadgeSummary } from './achievement_section_rules';
 import { ProfilePageController } from './profile_page_controller';
 import {
   avatarPickerLayout,
@@ -202,6 +204,7 @@ export default function ProfilePage(props: ProfilePageProps) {
     await services.audio.playTap().catch(() => undefined);
     if (!c.isDisposed) await showBadgeShareDialog(navigator, badge, share);
   };
+  const shareAchievement = (a: BackendPlayerAchievement) => void shareBadge(achievementBadgeSummary(a));
 
   const hero = (
     <PanelShell testId="profile-hero">
@@ -478,10 +481,7 @@ export default function ProfilePage(props: ProfilePageProps) {
           {hero}
           {stats}
           {c.leaderboardEnabled ? leaderboardPanel : null}
-          <ProfileAchievementsSlot
-            badges={services.profile.loadBadges()}
-            onShare={(b) => void shareBadge(b)}
-          />
+          <ProfileAchievementSections services={services} onShare={shareAchievement} />
         </div>
       </div>
     </main>

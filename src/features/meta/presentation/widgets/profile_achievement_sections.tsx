@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { AppServices } from '../../../../core/services/app_services_container';
+import type { AvatarCatalogService } from '../../../../core/services/avatar_catalog_service';
 import type {
   BackendPlayerAchievement,
   BackendPlayerAchievementCatalog,
@@ -7,7 +7,13 @@ import type {
 import { bareButton, dropShadow, heavyText } from '../../../../core/theme/app_styles';
 import { AppColors, withAlpha } from '../../../../core/theme/app_theme';
 import { PlayerAvatarImage } from '../../../../core/widgets/player_avatar_image';
-import { progressLabel, shownTiles, sortEarned, sortInProgress } from '../pages/achievement_section_rules';
+import {
+  achievementBadgeSummary,
+  progressLabel,
+  shownTiles,
+  sortEarned,
+  sortInProgress,
+} from '../pages/achievement_section_rules';
 import { ExpandButton } from '../pages/avatar_store_section';
 import { expandLabel } from '../pages/avatar_store_rules';
 import { ProgressBar } from '../pages/store_dialogs';
@@ -15,10 +21,12 @@ import { StoreTexts } from '../pages/store_texts';
 import { AchievementBadgeImage } from './achievement_badge_image';
 import { StoreIcon } from './store_icons';
 
-export type AchievementSectionsServices = Pick<
-  AppServices,
-  'currentAchievements' | 'fetchCurrentAchievements' | 'avatarCatalog'
->;
+/** What the sections use of the container. */
+export interface AchievementSectionsServices {
+  currentAchievements(): BackendPlayerAchievementCatalog;
+  fetchCurrentAchievements(): Promise<BackendPlayerAchievementCatalog>;
+  readonly avatarCatalog: Pick<AvatarCatalogService, 'ownedIds' | 'applyOwnedAvatarIds' | 'imageSourceFor'>;
+}
 
 export interface ProfileAchievementSectionsProps {
   services: AchievementSectionsServices;
@@ -116,14 +124,7 @@ function AchievementTile({
   services: AchievementSectionsServices;
   onShare: ((a: BackendPlayerAchievement) => void) | null;
 }) {
-  const summary = {
-    id: a.badgeId,
-    title: a.title,
-    description: a.description,
-    icon: a.icon,
-    sortOrder: a.sortOrder,
-    imageAsset: a.imageAsset === '' ? null : a.imageAsset,
-  };
+  const summary = achievementBadgeSummary(a);
   const label = progressLabel(a);
   return (
     <div
@@ -185,6 +186,7 @@ function AchievementTile({
           {onShare ? (
             <button
               type="button"
+              data-testid={`achievement-share-${a.badgeId}`}
               title={StoreTexts.share}
               aria-label={StoreTexts.share}
               onClick={() => onShare(a)}
