@@ -49,6 +49,7 @@ interface Report {
   tasks: number[];
   finalPath: number;
   trace: TraceFrames;
+  profile?: CpuProfile;
 }
 
 // Runs in the page before its scripts. A capture listener on the window marks each move's dispatch (rAF-
@@ -81,6 +82,8 @@ function instrument() {
 
   // Every pointer-move listener the page adds is timed, so handler time needs no bubbling either.
   let handlerWork = 0;
+  // The harness's own time inside the page's calls (queueing its end-of-frame marker), left out of theirs.
+  let own = 0;
   const wrapped = new WeakMap<object, EventListener>();
   const add = EventTarget.prototype.addEventListener;
   const remove = EventTarget.prototype.removeEventListener;
@@ -89,11 +92,12 @@ function instrument() {
     if (!t) {
       t = function (this: unknown, e: Event) {
         const start = performance.now();
+        const ownBefore = own;
         try {
           if (typeof listener === 'function') listener.call(this, e);
           else listener.handleEvent(e);
         } finally {
-          handlerWork += performance.now() - start;
+          handlerWork += performance.now() - start - (own - ownBefore);
         }
       };
       wrapped.set(listener, t);
@@ -181,19 +185,22 @@ function instrument() {
   window.requestAnimationFrame = (cb) => {
     const id = raf((t) => {
       const start = performance.now();
+      const ownBefore = own;
       try {
         cb(t);
       } finally {
         queueMicrotask(() => {
           scriptEnd = performance.now();
-          boardWork += scriptEnd - start;
+          boardWork += scriptEnd - start - (own - ownBefore);
         });
       }
     });
     // Queued after the page's callback, so it runs after it in the same frame.
     if (pending.length > 0 && !lateQueued) {
+      const start = performance.now();
       lateQueued = true;
       raf(late);
+      own += performance.now() - start;
     }
     return id;
   };
@@ -234,6 +241,13 @@ function instrument() {
     },
     { capture: true },
   );
+  // A page that asked for its frame before the move came (a frame loop during a stroke) asks for none in
+  // its handlers: once they have all run, the marker is queued after the callback the page has waiting.
+  add.call(window, 'pointermove', () => {
+    if (!recording || pending.length === 0 || lateQueued) return;
+    lateQueued = true;
+    raf(late);
+  });
   w.__bench = {
     start: () => (recording = true),
     stop: () => {
@@ -254,7 +268,9 @@ const fmt = (v: number | undefined) => (v === undefined || Number.isNaN(v) ? '-'
 async function main() {
   const root = resolve(import.meta.dirname, '..');
   process.env.TOVELIN_TEST_PAGES = '1';
-  await build({ root, logLevel: 'warn', build: { outDir: 'dist-bench', emptyOutDir: true } });
+  // A profiled run keeps the page's function names.
+  const minify = process.env.BENCH_PROFILE !== '1';
+  await build({ root, logLevel: 'warn', build: { outDir: 'dist-bench', emptyOutDir: true, minify } });
   const server = await preview({
     root,
     build: { outDir: 'dist-bench' },
@@ -385,7 +401,7 @@ async function drag(base: string, pageName: string, query: string, reduceMotion 
   await Promise.all(sent);
   await page.waitForTimeout(200);
   const events = await trace();
-  if (profiling) printProfile((await cdp.send('Profiler.stop')).profile);
+  const profile = profiling ? (await cdp.send('Profiler.stop')).profile : undefined;
   if (process.env.BENCH_TRACE_DUMP) {
     const { writeFileSync } = await import('node:fs');
     writeFileSync(process.env.BENCH_TRACE_DUMP, JSON.stringify(events));
@@ -401,7 +417,7 @@ async function drag(base: string, pageName: string, query: string, reduceMotion 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.close();
-  return { ...raw, finalPath, trace: traceFrames(events) };
+  return { ...raw, finalPath, trace: traceFrames(events), profile };
 }
 
 interface TraceEvent {
@@ -421,7 +437,7 @@ const TRACE_CATEGORIES = 'devtools.timeline,benchmark';
 /** The frames and moves of a trace, on the renderer thread that dispatched the moves; times in ms. */
 export interface TraceFrames {
   /** Each pointer move in order: its dispatch and the main frame that handled it. */
-  moves: { dispatch: number; frameStart: number; frameEnd: number }[];
+  moves: { dispatch: number; dispatchEnd: number; frameStart: number; frameEnd: number }[];
   /** Every main frame during the drag. */
   frames: { start: number; end: number }[];
 }
@@ -444,7 +460,12 @@ function traceFrames(events: TraceEvent[]): TraceFrames {
     while (i < frames.length && frames[i].end < at) i++;
     const f = frames[i];
     if (!f) break;
-    moves.push({ dispatch: at, frameStart: f.start, frameEnd: f.end });
+    moves.push({
+      dispatch: at,
+      dispatchEnd: (d.ts + (d.dur ?? 0)) / 1000,
+      frameStart: f.start,
+      frameEnd: f.end,
+    });
   }
   const first = moves[0]?.dispatch ?? 0;
   const last = moves[moves.length - 1]?.frameEnd ?? 0;
@@ -465,23 +486,60 @@ async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>>
 }
 
 interface CpuProfile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number };
+    children?: number[];
+  }[];
+  startTime: number;
   samples?: number[];
   timeDeltas?: number[];
 }
 
-/** The functions with the most self time in a CPU profile. */
-function printProfile(profile: CpuProfile) {
+/**
+ * The functions with the most self time in a CPU profile, and, within the given spans (ms, trace clock),
+ * the most self and total time (a function's own time plus that of what it called).
+ */
+function printProfile(profile: CpuProfile, spans: { start: number; end: number }[], spanName: string) {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const self = new Map<string, number>();
-  (profile.samples ?? []).forEach((id, i) => {
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const nameOf = (id: number) => {
     const f = byId.get(id)!.callFrame;
-    const name = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
-    self.set(name, (self.get(name) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
+    return `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
+  };
+  const self = new Map<string, number>();
+  const spanSelf = new Map<string, number>();
+  const spanTotal = new Map<string, number>();
+  const bump = (m: Map<string, number>, k: string, v: number) => m.set(k, (m.get(k) ?? 0) + v);
+  const sorted = [...spans].sort((a, b) => a.start - b.start);
+  let t = profile.startTime;
+  let k = 0;
+  (profile.samples ?? []).forEach((id, i) => {
+    const d = (profile.timeDeltas?.[i] ?? 0) / 1000;
+    t += profile.timeDeltas?.[i] ?? 0;
+    const name = nameOf(id);
+    bump(self, name, d);
+    const at = t / 1000;
+    while (k < sorted.length && sorted[k].end < at) k++;
+    if (k >= sorted.length || sorted[k].start > at || name.startsWith('(idle)')) return;
+    bump(spanSelf, name, d);
+    const seen = new Set<string>();
+    for (let n: number | undefined = id; n !== undefined; n = parent.get(n)) {
+      const f = nameOf(n);
+      if (!seen.has(f)) bump(spanTotal, f, d);
+      seen.add(f);
+    }
   });
-  console.log('self time during the drag (ms):');
-  for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30))
-    console.log(`${ms.toFixed(1).padStart(8)}  ${name}`);
+  const top = (m: Map<string, number>, n: number) =>
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([name, ms]) => `${ms.toFixed(1).padStart(8)}  ${name}`)
+      .join('\n');
+  console.log(`self time during the drag (ms):\n${top(self, 30)}`);
+  console.log(`self time within ${spanName} (ms):\n${top(spanSelf, 30)}`);
+  console.log(`total time within ${spanName} (ms):\n${top(spanTotal, 40)}`);
 }
 
 /** The machine's CPU counters (Linux), to tell how much time a virtual machine's host took from it. */
@@ -532,6 +590,24 @@ function print({ name, assessed }: Scenario, r: Report, stolen: number | null) {
     changed: sameMoves && r.samples[i].changed,
   }));
   const frameEnds = sortedBy(traced.map((m) => m.ms));
+  if (r.profile) {
+    const changedFrames = r.trace.moves.filter((_, i) => sameMoves && r.samples[i].changed);
+    printProfile(
+      r.profile,
+      changedFrames.map((m) => ({ start: Math.max(m.dispatch, m.frameStart), end: m.frameEnd })),
+      'the frames of moves that changed the selection',
+    );
+    printProfile(
+      r.profile,
+      r.trace.moves.map((m) => ({ start: m.dispatch, end: m.dispatchEnd })),
+      'the pointer-move dispatches',
+    );
+    printProfile(
+      r.profile,
+      [{ start: (r.trace.moves[0]?.dispatch ?? 0) - 50, end: r.trace.moves[9]?.frameEnd ?? 0 }],
+      'the first 10 moves (from 50 ms before the first)',
+    );
+  }
   const frameSpans = sortedBy(r.trace.frames.map((f) => f.end - f.start));
   const over = (v: number[]) => v.filter((x) => x > FRAME_MS).length;
   const share = (n: number, of: number) => (of > 0 ? `${((100 * n) / of).toFixed(1)}%` : '-');
