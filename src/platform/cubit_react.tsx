@@ -10,7 +10,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { Cubit } from './cubit';
-import { type CubitSlice, selectReading, sliceHubOf } from './cubit_slices';
+import { DeferredSlice, sliceHubOf } from './cubit_slices';
 
 /** The current state of a cubit; re-renders on each new snapshot. */
 export function useCubitState<S>(cubit: Cubit<S>): S {
@@ -61,38 +61,35 @@ function renderWaiting(): void {
  * nothing, and the component catches up in later tasks, after the browser has drawn the current frame.
  * For the parts of a screen that may trail by a frame while something else draws the change at once (the
  * board draws its own selection during a stroke). A change that replaces nothing the selector read does
- * not run it.
+ * not run it; one that does runs it in that later task, on the state as it then stands, so a burst of
+ * changes runs it once.
  */
 export function useTransitionCubitSlice<S, T>(cubit: Cubit<S>, select: (state: S) => T): T {
   const [value, setValue] = useState(() => select(cubit.state));
+  const slice = useRef<DeferredSlice<S, T> | null>(null);
   const selectRef = useRef(select);
-  const scheduled = useRef(value);
-  const slice = useRef<CubitSlice<S> | null>(null);
   useLayoutEffect(() => {
     if (selectRef.current === select) return;
     selectRef.current = select;
     // A new selector may read other properties: it runs on the next change, whatever that replaces.
-    if (slice.current) slice.current.reads = null;
+    if (slice.current) {
+      slice.current.select = select;
+      slice.current.reads = null;
+    }
   });
   useLayoutEffect(() => {
-    const s: CubitSlice<S> = {
-      reads: null,
-      check: (state) => {
-        const { value: next, reads } = selectReading(state, selectRef.current);
-        s.reads = reads;
-        if (Object.is(next, scheduled.current)) return;
-        scheduled.current = next;
-        renderLater(() => setValue(next));
-      },
-    };
+    const s = new DeferredSlice(cubit, selectRef.current, value, renderLater, setValue);
     slice.current = s;
     // A change between the first render and this subscription is not lost.
-    s.check(cubit.state);
+    if (s.run()) renderLater(() => setValue(s.value));
     const leave = sliceHubOf(cubit).add(s);
     return () => {
       leave();
+      s.close();
       slice.current = null;
     };
+    // The value is the one rendered when the subscription starts, not a reason to start another.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [cubit]);
   return value;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Cubit } from './cubit';
-import { type CubitSlice, selectReading, sliceHubOf } from './cubit_slices';
+import { type CubitSlice, DeferredSlice, selectReading, sliceHubOf } from './cubit_slices';
 
 class Snapshot {
   constructor(
@@ -117,5 +117,37 @@ describe('slices of a cubit', () => {
     leave();
     cubit.set(cubit.state.with({ path: [2, 3] }));
     expect(path.runs).toBe(2);
+  });
+
+  it('runs a deferred selector once per burst, later, on the newest state, and not at all once closed', () => {
+    const cubit = new TestCubit(new Snapshot([], new Set(), 2));
+    const queued: (() => void)[] = [];
+    const flush = () => queued.splice(0).forEach((run) => run());
+    let runs = 0;
+    const heard: number[] = [];
+    const length = new DeferredSlice(
+      cubit,
+      (s: Snapshot) => (runs++, s.path.length),
+      0,
+      (run) => queued.push(run),
+      (v) => heard.push(v),
+    );
+    length.run();
+    sliceHubOf(cubit).add(length);
+
+    for (const path of [[1], [1, 2], [1, 2, 3]]) cubit.set(cubit.state.with({ path }));
+    expect([runs, queued.length]).toEqual([1, 1]);
+    flush();
+    expect([runs, heard]).toEqual([2, [3]]);
+    // A change it did not read asks for nothing; one that leaves its value as it was is not heard.
+    cubit.set(cubit.state.with({ solved: new Set(['a']) }));
+    expect(queued).toHaveLength(0);
+    cubit.set(cubit.state.with({ path: [4, 5, 6] }));
+    flush();
+    expect([runs, heard]).toEqual([3, [3]]);
+    cubit.set(cubit.state.with({ path: [] }));
+    length.close();
+    flush();
+    expect([runs, heard]).toEqual([3, [3]]);
   });
 });

@@ -88,6 +88,50 @@ export class SliceHub<S> {
   }
 }
 
+/**
+ * A slice whose selector runs later, in a task `schedule` picks, on the cubit's state as it then stands:
+ * a change that concerns it only asks for that run, so a burst of changes costs one run and the task that
+ * made them none. `onValue` hears each new value.
+ */
+export class DeferredSlice<S, T> implements CubitSlice<S> {
+  reads: Set<PropertyKey> | null = null;
+  private waiting = false;
+  private closed = false;
+
+  constructor(
+    private readonly cubit: Cubit<S>,
+    /** Replaced when the owner's selector changes; then set `reads` to null. */
+    public select: (state: S) => T,
+    public value: T,
+    private readonly schedule: (run: () => void) => void,
+    private readonly onValue: (value: T) => void,
+  ) {}
+
+  check(): void {
+    if (this.waiting || this.closed) return;
+    this.waiting = true;
+    this.schedule(this.later);
+  }
+
+  /** Runs the selector at once; true when its value changed. */
+  run(): boolean {
+    const { value, reads } = selectReading(this.cubit.state, this.select);
+    this.reads = reads;
+    if (Object.is(value, this.value)) return false;
+    this.value = value;
+    return true;
+  }
+
+  close(): void {
+    this.closed = true;
+  }
+
+  private readonly later = () => {
+    this.waiting = false;
+    if (!this.closed && this.run()) this.onValue(this.value);
+  };
+}
+
 const hubs = new WeakMap<Cubit<unknown>, SliceHub<unknown>>();
 
 export function sliceHubOf<S>(cubit: Cubit<S>): SliceHub<S> {
