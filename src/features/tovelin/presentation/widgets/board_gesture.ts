@@ -52,8 +52,12 @@ export function bindBoardGesture(board: HTMLElement, inputs: BoardGestureInputs)
   };
   const onFrame = () => {
     frame = 0;
+    const moved = queue.length > 0;
     flush();
     showSelection();
+    // While the finger moves, the next frame is asked for here: inside a frame that costs less than from
+    // each move's handler. A frame without points ends the loop.
+    if (moved && pointerId !== null) frame = view.requestAnimationFrame(onFrame);
   };
 
   const onDown = (e: PointerEvent) => {

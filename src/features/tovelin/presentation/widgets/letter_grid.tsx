@@ -93,6 +93,8 @@ export function LetterGrid(props: LetterGridProps) {
     visibleKeysRef.current = visibleKeys;
   });
 
+  // Only the tutorial's pulse depends on whether a stroke is on, so only a board with a route re-renders
+  // when one starts or ends.
   const [dragging, setDragging] = useState(false);
   // The freshest selection of the owner's: its `activePath`, or what `currentSelection` read after a callback.
   const ownerPath = useRef(activePath);
@@ -122,13 +124,20 @@ export function LetterGrid(props: LetterGridProps) {
         onDragEnd: () => report((p) => p.onDragEnd()),
         onDragCancel: () => report((p) => p.onDragCancel()),
       },
-      () => setDragging(t.isDragging),
+      () => {
+        if (propsRef.current.tutorialRoute.length > 0) setDragging(t.isDragging);
+      },
     );
     return t;
   }, [cells, adopt]);
   useLayoutEffect(() => {
     trackerRef.current = tracker;
   }, [tracker]);
+
+  const hasRoute = props.tutorialRoute.length > 0;
+  useLayoutEffect(() => {
+    if (hasRoute) setDragging(trackerRef.current?.isDragging ?? false);
+  }, [hasRoute]);
 
   // Keep in step with the owner's selection: a new `activePath` wins over anything read before it.
   const previousProp = useRef(activePath);
