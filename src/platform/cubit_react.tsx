@@ -39,13 +39,18 @@ let channel: MessageChannel | null = null;
 function renderLater(update: () => void): void {
   waiting.push(update);
   if (waiting.length > 1) return;
+  renderChannel().port2.postMessage(null);
+}
+
+// Opened with the first slice, so the first change finds it ready.
+function renderChannel(): MessageChannel {
   if (!channel) {
     channel = new MessageChannel();
     channel.port1.onmessage = renderWaiting;
     // A channel must not keep a non-browser host (a test's) alive on its own.
     (channel.port1 as { unref?: () => void }).unref?.();
   }
-  channel.port2.postMessage(null);
+  return channel;
 }
 
 function renderWaiting(): void {
@@ -78,6 +83,7 @@ export function useTransitionCubitSlice<S, T>(cubit: Cubit<S>, select: (state: S
     }
   });
   useLayoutEffect(() => {
+    renderChannel();
     const s = new DeferredSlice(cubit, selectRef.current, value, renderLater, setValue);
     slice.current = s;
     // A change between the first render and this subscription is not lost.

@@ -78,14 +78,31 @@ export class SliceHub<S> {
   // The cubit's state as it is now: a listener before this one may already have emitted a newer one.
   private changed(): void {
     const next = this.cubit.state;
-    if (Object.is(next, this.last)) return;
-    const replaced = replacedProperties(this.last, next);
+    const last = this.last;
+    if (Object.is(next, last)) return;
     this.last = next;
-    for (const slice of [...this.slices]) {
+    const comparable = isObject(last) && isObject(next);
+    for (const slice of this.slices) {
       const reads = slice.reads;
-      if (replaced === null || reads === null || intersects(reads, replaced)) slice.check(next);
+      if (!comparable || reads === null || replacesAny(last, next, reads)) slice.check(next);
     }
   }
+}
+
+const isObject = (v: unknown): v is object => typeof v === 'object' && v !== null;
+
+/**
+ * Whether an own property among `keys` differs between two snapshots. Keys the state holds on neither
+ * (its getters) are left out: a getter is followed through the properties it read.
+ */
+function replacesAny(a: object, b: object, keys: ReadonlySet<PropertyKey>): boolean {
+  const x = a as Record<PropertyKey, unknown>;
+  const y = b as Record<PropertyKey, unknown>;
+  for (const key of keys) {
+    if (!Object.hasOwn(y, key) && !Object.hasOwn(x, key)) continue;
+    if (!Object.is(x[key], y[key])) return true;
+  }
+  return false;
 }
 
 /**
@@ -141,20 +158,4 @@ export function sliceHubOf<S>(cubit: Cubit<S>): SliceHub<S> {
     hubs.set(cubit as Cubit<unknown>, hub);
   }
   return hub as SliceHub<S>;
-}
-
-/** The own properties whose values differ between two snapshots; null when either is not an object. */
-function replacedProperties(a: unknown, b: unknown): Set<PropertyKey> | null {
-  if (typeof a !== 'object' || a === null || typeof b !== 'object' || b === null) return null;
-  const replaced = new Set<PropertyKey>();
-  const x = a as Record<PropertyKey, unknown>;
-  const y = b as Record<PropertyKey, unknown>;
-  for (const key of Object.keys(y)) if (!Object.is(x[key], y[key])) replaced.add(key);
-  for (const key of Object.keys(x)) if (!(key in y)) replaced.add(key);
-  return replaced;
-}
-
-function intersects(a: ReadonlySet<PropertyKey>, b: ReadonlySet<PropertyKey>): boolean {
-  for (const key of a) if (b.has(key)) return true;
-  return false;
 }

@@ -145,6 +145,34 @@ export class PuzzleCubit extends Cubit<PuzzleState> {
       this.isDaily ? 'daily_start' : 'level_start',
       this.analyticsProperties(),
     );
+    this.rehearseSelection();
+  }
+
+  /**
+   * A drag step's work on a scratch state, emitting nothing, so that the first stroke finds it compiled and
+   * the puzzle's display dictionary (built on the first display text) ready: a longer path, the state
+   * holding it and its display text.
+   */
+  private rehearseSelection(): void {
+    const state = this.state;
+    let first: GridPosition | null = null;
+    let next: GridPosition | null = null;
+    for (const cell of state.puzzle.allPositions) {
+      if (!first) first = cell;
+      else if (first.isAdjacentTo(cell)) {
+        next = cell;
+        break;
+      }
+    }
+    if (!first) return;
+    let path: readonly GridPosition[] = Object.freeze([first]);
+    if (next && path.indexOf(next) < 0) path = Object.freeze([...path, next]);
+    void state.copyWith({
+      activePath: path,
+      feedback: PuzzleFeedback.idle,
+      clearLastSolvedWordId: true,
+      clearLastBonusWord: true,
+    }).activeDisplayWord;
   }
 
   private static firstState(

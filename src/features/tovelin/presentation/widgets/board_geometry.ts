@@ -92,7 +92,8 @@ export function dragPositionFor(
   dragCell: CellRef | null,
 ): CellRef | null {
   if (!insideBoard(g, p)) return null;
-  let best: CellRef | null = null;
+  let bestRow = -1;
+  let bestCol = -1;
   let bestDist = Infinity;
   for (let r = 0; r < g.rows; r++) {
     for (let c = 0; c < g.cols; c++) {
@@ -101,14 +102,17 @@ export function dragPositionFor(
       const d = Math.hypot(p.x - cx, p.y - cy);
       if (d < bestDist) {
         bestDist = d;
-        best = { row: r, col: c };
+        bestRow = r;
+        bestCol = c;
       }
     }
   }
-  if (!best) return null;
-  const onDragCell = dragCell !== null && dragCell.row === best.row && dragCell.col === best.col;
+  if (bestRow < 0) return null;
+  const onDragCell = dragCell !== null && dragCell.row === bestRow && dragCell.col === bestCol;
   const radius = (lenient || onDragCell ? LENIENT_CATCH : STRICT_CATCH) * g.pitch;
-  return bestDist > radius ? null : best;
+  if (bestDist > radius) return null;
+  // The cell the stroke is on already, or a new one.
+  return onDragCell ? dragCell : { row: bestRow, col: bestCol };
 }
 
 /** Points along a stroke segment, never farther apart than max(4 px, 0.18 pitch); the start is excluded. */

@@ -6,7 +6,7 @@ import { bindBoardGesture } from './board_gesture';
 import { rehearseStroke } from './board_warm_up';
 import { cellKey as key, PositionedTile, TileLayer } from './board_tiles';
 import { DisappearingLetterTile } from './disappearing_letter_tile';
-import { DragTracker } from './drag_tracker';
+import { type DragInputs, DragTracker } from './drag_tracker';
 import { SelectionLayers } from './selection_layers';
 import type { TubeWorkerHost } from './selection_tube_surface';
 import { TutorialRouteGuide } from './tutorial_route_guide';
@@ -83,14 +83,23 @@ export function LetterGrid(props: LetterGridProps) {
     return grid;
   }, [puzzle]);
   const visibleKeys = useMemo(() => new Set([...visibleTiles].map(key)), [visibleTiles]);
+  // The same by cell index, for the hit tests of a stroke: a lookup builds no key.
+  const visibleIndex = useMemo(() => {
+    const flags = new Uint8Array(rows * cols);
+    for (const c of visibleTiles)
+      if (c.row >= 0 && c.row < rows && c.col >= 0 && c.col < cols) flags[c.row * cols + c.col] = 1;
+    return { cols, flags };
+  }, [visibleTiles, rows, cols]);
 
   const propsRef = useRef(props);
   const geometryRef = useRef(geometry);
   const visibleKeysRef = useRef(visibleKeys);
+  const visibleIndexRef = useRef(visibleIndex);
   useLayoutEffect(() => {
     propsRef.current = props;
     geometryRef.current = geometry;
     visibleKeysRef.current = visibleKeys;
+    visibleIndexRef.current = visibleIndex;
   });
 
   // Only the tutorial's pulse depends on whether a stroke is on, so only a board with a route re-renders
@@ -112,12 +121,21 @@ export function LetterGrid(props: LetterGridProps) {
       const now = propsRef.current.currentSelection?.();
       if (now) adopt(now);
     };
+    // Read on every sample, so one object over the board's current values.
+    const inputs: DragInputs = {
+      get geometry() {
+        return geometryRef.current!;
+      },
+      get activePath() {
+        return ownerPath.current;
+      },
+      isVisible: (c) => {
+        const { cols, flags } = visibleIndexRef.current;
+        return c.col >= 0 && c.col < cols && flags[c.row * cols + c.col] === 1;
+      },
+    };
     const t = new DragTracker(
-      () => ({
-        geometry: geometryRef.current!,
-        activePath: ownerPath.current,
-        isVisible: (c) => visibleKeysRef.current.has(key(c)),
-      }),
+      () => inputs,
       {
         onDragStart: (c) => report((p) => p.onDragStart(cells[c.row][c.col])),
         onDragUpdate: (c) => report((p) => p.onDragUpdate(cells[c.row][c.col])),

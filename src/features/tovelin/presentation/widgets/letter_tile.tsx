@@ -28,14 +28,12 @@ const SELECTED_SHADOW = '0 1px 2px currentcolor';
 
 /**
  * Marks a tile's letter selected, or back at rest, without re-rendering it. Colours change, never a
- * shadow's shape, so a mark costs no layout: the resting letter (the span marked `data-letter-glyph`)
- * turns transparent and the selected copy above it takes its colours, both set on their own elements so
- * that nothing else restyles.
+ * shadow's shape, so a mark costs no layout: one attribute on the resting letter (the span marked
+ * `data-letter-glyph`) turns it transparent and gives the selected copy above it its colours, through
+ * `SELECTED_MARK_RULE`, so that only those two elements restyle.
  */
 export function markLetterSelected(glyph: HTMLElement, on: boolean): void {
-  const copy = glyph.firstElementChild as HTMLElement | null;
-  paint(glyph, on ? TRANSPARENT : REST);
-  if (copy) paint(copy, on ? CHOSEN : TRANSPARENT);
+  glyph.toggleAttribute('data-selected', on);
 }
 
 const REST = { fill: LETTER.color, shadow: LETTER.shadowColor };
@@ -47,16 +45,18 @@ const colours = (c: { fill: string; shadow: string }): CSSProperties => ({
   color: c.shadow,
 });
 
-function paint(el: HTMLElement, colours: { fill: string; shadow: string }): void {
-  el.style.setProperty('-webkit-text-fill-color', colours.fill);
-  el.style.setProperty('color', colours.shadow);
-}
+const marked = (c: { fill: string; shadow: string }) =>
+  `-webkit-text-fill-color:${c.fill}!important;color:${c.shadow}!important`;
 
 /**
- * The board keeps its mark on the tile's element too, as `--letter-tile-color` (the colour the letter
- * shows). Not inherited, so setting it restyles that element alone.
+ * The rules behind `markLetterSelected`, for the letter layer. The board keeps its mark on the tile's
+ * element too, as `--letter-tile-color` (the colour the letter shows); not inherited, so setting it
+ * restyles that element alone.
  */
-export const SELECTED_MARK_RULE = '@property --letter-tile-color{syntax:"*";inherits:false}';
+export const SELECTED_MARK_RULE =
+  '@property --letter-tile-color{syntax:"*";inherits:false}' +
+  `[data-letter-glyph][data-selected]{${marked(TRANSPARENT)}}` +
+  `[data-letter-glyph][data-selected]>span{${marked(CHOSEN)}}`;
 
 /** One square tile: its body, its letter, and its fading in and out. It never takes pointer events. */
 export const LetterTile = memo(function LetterTile({

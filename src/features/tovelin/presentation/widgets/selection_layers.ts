@@ -25,8 +25,10 @@ export class SelectionLayers {
   private tilesOf: { board: HTMLElement; geometry: BoardGeometry } | null = null;
   // Tiles and marks by cell index, row * cols + col.
   private tiles: (HTMLElement | undefined)[] = [];
-  private marked = new Set<number>();
-  private glyphs = new WeakMap<HTMLElement, HTMLElement>();
+  private glyphs: (HTMLElement | undefined)[] = [];
+  // Which cells are marked, and a scratch row for the next marks: a step allocates nothing.
+  private marked = new Uint8Array(0);
+  private next = new Uint8Array(0);
   private surface: { canvas: HTMLCanvasElement; tube: TubeSurface } | null = null;
   private centres: { geometry: BoardGeometry; points: Point[] } | null = null;
 
@@ -99,30 +101,36 @@ export class SelectionLayers {
   }
 
   private markLetters(board: HTMLElement, geometry: BoardGeometry, path: readonly CellRef[]): void {
-    const mark = (tile: HTMLElement | undefined, on: boolean) => {
-      if (!tile) return;
-      if (on) tile.style.setProperty('--letter-tile-color', SELECTED_LETTER.color);
-      else tile.style.removeProperty('--letter-tile-color');
-      const glyph = this.glyphs.get(tile);
-      if (glyph) markLetterSelected(glyph, on);
-    };
     // A new board or a new grid may bring new tile elements: unmark the old ones and start again.
     if (this.tilesOf?.board !== board || this.tilesOf.geometry !== geometry) {
-      for (const i of this.marked) mark(this.tiles[i], false);
-      this.marked = new Set();
+      for (let i = 0; i < this.marked.length; i++) if (this.marked[i]) this.mark(i, false);
+      const cells = geometry.rows * geometry.cols;
+      this.marked = new Uint8Array(cells);
+      this.next = new Uint8Array(cells);
       this.tiles = [];
+      this.glyphs = [];
       for (const el of board.querySelectorAll<HTMLElement>('[data-cell]')) {
         const [row, col] = el.dataset.cell!.split('-').map(Number);
-        this.tiles[row * geometry.cols + col] = el;
-        const glyph = el.querySelector<HTMLElement>('[data-letter-glyph]');
-        if (glyph) this.glyphs.set(el, glyph);
+        const i = row * geometry.cols + col;
+        this.tiles[i] = el;
+        this.glyphs[i] = el.querySelector<HTMLElement>('[data-letter-glyph]') ?? undefined;
       }
       this.tilesOf = { board, geometry };
     }
-    const now = new Set<number>();
-    for (const c of path) now.add(c.row * geometry.cols + c.col);
-    for (const i of this.marked) if (!now.has(i)) mark(this.tiles[i], false);
-    for (const i of now) if (!this.marked.has(i)) mark(this.tiles[i], true);
-    this.marked = now;
+    const next = this.next;
+    next.fill(0);
+    for (const c of path) next[c.row * geometry.cols + c.col] = 1;
+    for (let i = 0; i < next.length; i++) if (next[i] !== this.marked[i]) this.mark(i, next[i] === 1);
+    this.next = this.marked;
+    this.marked = next;
+  }
+
+  private mark(i: number, on: boolean): void {
+    const tile = this.tiles[i];
+    if (!tile) return;
+    if (on) tile.style.setProperty('--letter-tile-color', SELECTED_LETTER.color);
+    else tile.style.removeProperty('--letter-tile-color');
+    const glyph = this.glyphs[i];
+    if (glyph) markLetterSelected(glyph, on);
   }
 }

@@ -166,9 +166,13 @@ class WorkerTube implements TubeSurface {
     this.host.post({ type: 'paint', id: this.id, seq: this.seq, frame });
   }
 
+  // What the canvas says now, kept here so that a step reads nothing back from the element.
+  private shownSettled: boolean | null = null;
+
   private settled(on: boolean): void {
-    const value = on ? 'true' : 'false';
-    if (this.canvas.dataset.tubeSettled !== value) this.canvas.dataset.tubeSettled = value;
+    if (this.shownSettled === on) return;
+    this.shownSettled = on;
+    this.canvas.dataset.tubeSettled = on ? 'true' : 'false';
   }
 }
 
