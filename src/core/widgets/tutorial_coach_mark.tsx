@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ShellTexts } from '../localization/fa_strings';
 import { AppColors, FONT_STACK } from '../theme/app_theme';
 import {
@@ -8,6 +8,8 @@ import {
   handImage,
   hintFillFraction,
   inflateRect,
+  PATH_GLOW_WIDTH,
+  pathBounds,
   placeCard,
   pointAtProgress,
   type Point,
@@ -17,7 +19,7 @@ import {
   TargetMeasurer,
   tracedPath,
 } from './tutorial_coach_mark_layout';
-import { fitCanvas, paintCoachPath, paintCoachScrim, withAlpha } from './tutorial_coach_painters';
+import { fitCanvas, paintCoachPath, withAlpha } from './tutorial_coach_painters';
 
 export interface TutorialCoachMarkProps {
   child: ReactNode;
@@ -137,16 +139,53 @@ function CoachOverlay(p: TutorialCoachMarkProps & { target: Rect; width: number;
   );
 }
 
+/**
+ * The dimmed screen with the target's hole, outlined. The dim is the hole's own shadow, spread over the
+ * screen, so the browser rasterises it off the main thread instead of a screen-sized canvas being allocated
+ * and uploaded when the spotlight appears; the outline's three strokes sit centred on the hole's edge.
+ */
 function CoachScrim({ width, height, hole }: { width: number; height: number; hole: Rect }) {
-  const ref = useRef<HTMLCanvasElement>(null);
-  const { left, top, width: hw, height: hh } = hole;
-  useLayoutEffect(() => {
-    const canvas = ref.current;
-    const ctx = canvas && fitCanvas(canvas, width, height);
-    if (ctx) paintCoachScrim(ctx, width, height, [{ left, top, width: hw, height: hh }]);
-  }, [width, height, left, top, hw, hh]);
-  return <canvas ref={ref} data-testid="coach-scrim" style={{ ...layer, width, height }} />;
+  const spread = 2 * Math.max(width, height);
+  // A stroke of this width centred on the edge of the hole grown by `by`, whose corner radius is `radius`.
+  const ring = (by: number, stroke: number, radius: number, color: string) => {
+    const r = inflateRect(hole, by + stroke / 2);
+    return (
+      <div
+        style={{
+          position: 'absolute',
+          left: r.left,
+          top: r.top,
+          width: r.width,
+          height: r.height,
+          boxSizing: 'border-box',
+          borderRadius: radius + stroke / 2,
+          border: `${stroke}px solid ${color}`,
+        }}
+      />
+    );
+  };
+  return (
+    <>
+      <div
+        data-testid="coach-scrim"
+        style={{
+          position: 'absolute',
+          left: hole.left,
+          top: hole.top,
+          width: hole.width,
+          height: hole.height,
+          borderRadius: HOLE_RADIUS,
+          boxShadow: `0 0 0 ${spread}px rgba(0, 0, 0, 0.44)`,
+        }}
+      />
+      {ring(0, 8, HOLE_RADIUS, withAlpha(AppColors.mint, 0.18))}
+      {ring(0, 4, HOLE_RADIUS, 'rgba(255, 255, 255, 0.72)')}
+      {ring(-3, 2, HOLE_RADIUS - 3, withAlpha(AppColors.teal, 0.7))}
+    </>
+  );
 }
+
+const HOLE_RADIUS = 24;
 
 const PULSE_CSS = `@keyframes tovelin-coach-pulse {
   from { border-color: ${withAlpha(AppColors.teal, 0.16)}; border-width: 2px;
@@ -216,10 +255,12 @@ function CoachPathDemo(p: DemoProps) {
 
   const progress = demoProgress(v, fillRect !== null);
   const hand = pointAtProgress(points, progress);
+  // The line only ever runs between the demo's points: its canvas covers them and the glow, not the screen.
+  const lineBounds = useMemo(() => pathBounds(points, PATH_GLOW_WIDTH / 2 + 2), [points]);
   return (
     <div style={{ ...layer, pointerEvents: 'none' }} data-testid="coach-demo" data-progress={v.toFixed(3)}>
       {p.showPath ? (
-        <CoachPathLine width={p.width} height={p.height} path={tracedPath(points, progress, p.backtrack)} />
+        <CoachPathLine bounds={lineBounds} path={tracedPath(points, progress, p.backtrack)} />
       ) : null}
       {fillRect ? (
         <HintFillDemo rect={fillRect} fraction={hintFillFraction(v)} label={p.hintFillLabel} />
@@ -229,17 +270,26 @@ function CoachPathDemo(p: DemoProps) {
   );
 }
 
-function CoachPathLine({ width, height, path }: { width: number; height: number; path: Point[] }) {
+function CoachPathLine({ bounds, path }: { bounds: Rect; path: Point[] }) {
   const ref = useRef<HTMLCanvasElement>(null);
   const key = path.map((q) => `${q.x.toFixed(1)},${q.y.toFixed(1)}`).join(' ');
+  const { left, top, width, height } = bounds;
   useLayoutEffect(() => {
     const canvas = ref.current;
     const ctx = canvas && fitCanvas(canvas, width, height);
-    if (ctx) paintCoachPath(ctx, width, height, path);
+    if (ctx)
+      paintCoachPath(
+        ctx,
+        width,
+        height,
+        path.map((q) => ({ x: q.x - left, y: q.y - top })),
+      );
     // The key stands for the path's coordinates.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [width, height, key]);
-  return <canvas ref={ref} data-testid="coach-path" style={{ ...layer, width, height }} />;
+  }, [left, top, width, height, key]);
+  return (
+    <canvas ref={ref} data-testid="coach-path" style={{ position: 'absolute', left, top, width, height }} />
+  );
 }
 
 function HintFillDemo({ rect, fraction, label }: { rect: Rect; fraction: number; label: string | null }) {

@@ -4,6 +4,7 @@ import {
   demoDurationMs,
   demoProgress,
   hintFillFraction,
+  pathBounds,
   placeCard,
   pointAtProgress,
   samePoints,
@@ -104,6 +105,22 @@ describe('hand demo', () => {
     expect(tracedPath(pts, 0.9, true)).toEqual([pts[0], pts[1]]);
     expect(tracedPath(pts, 0.8, true)).toHaveLength(3);
     expect(tracedPath(pts.slice(0, 2), 0.95, true)).toEqual([pts[0], { x: 95, y: 0 }]);
+  });
+
+  it.each([
+    ['no points', [], { left: 0, top: 0, width: 0, height: 0 }],
+    ['one point', [{ x: 50, y: 60 }], { left: 37, top: 47, width: 26, height: 26 }],
+    [
+      'a bent path',
+      [
+        { x: 300, y: 100 },
+        { x: 220, y: 100 },
+        { x: 220, y: 180 },
+      ],
+      { left: 207, top: 87, width: 106, height: 106 },
+    ],
+  ])('the traced line is drawn within its points grown by the glow: %s', (_, points, expected) => {
+    expect(pathBounds(points, 13)).toEqual(expected);
   });
 
   it('ignores sub-pixel moves of a point', () => {

@@ -20,6 +20,25 @@ export function inflateRect(r: Rect, by: number): Rect {
   return { left: r.left - by, top: r.top - by, width: r.width + 2 * by, height: r.height + 2 * by };
 }
 
+/** The traced line's glow, its widest stroke. */
+export const PATH_GLOW_WIDTH = 22;
+
+/** The smallest box around the points, grown by the pad on every side (a zero box at the origin without points). */
+export function pathBounds(points: readonly Point[], pad: number): Rect {
+  if (points.length === 0) return { left: 0, top: 0, width: 0, height: 0 };
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (const p of points) {
+    left = Math.min(left, p.x);
+    top = Math.min(top, p.y);
+    right = Math.max(right, p.x);
+    bottom = Math.max(bottom, p.y);
+  }
+  return inflateRect({ left, top, width: right - left, height: bottom - top }, pad);
+}
+
 export interface CardPlacement {
   readonly left: number;
   readonly top: number;

@@ -1,41 +1,7 @@
 import { AppColors } from '../theme/app_theme';
-import { inflateRect, type Point, type Rect } from './tutorial_coach_mark_layout';
+import { PATH_GLOW_WIDTH, type Point } from './tutorial_coach_mark_layout';
 
 type Ctx = CanvasRenderingContext2D;
-
-function roundRectPath(ctx: Ctx, r: Rect, radius: number): void {
-  const rad = Math.max(0, Math.min(radius, r.width / 2, r.height / 2));
-  ctx.beginPath();
-  ctx.roundRect(r.left, r.top, r.width, r.height, rad);
-}
-
-/** The dimmed screen with each hole cleared and outlined; coordinates in CSS pixels. */
-export function paintCoachScrim(ctx: Ctx, width: number, height: number, holes: readonly Rect[]): void {
-  ctx.clearRect(0, 0, width, height);
-  ctx.globalCompositeOperation = 'source-over';
-  ctx.fillStyle = 'rgba(0, 0, 0, 0.44)';
-  ctx.fillRect(0, 0, width, height);
-  ctx.globalCompositeOperation = 'destination-out';
-  ctx.fillStyle = '#000';
-  for (const hole of holes) {
-    roundRectPath(ctx, hole, 24);
-    ctx.fill();
-  }
-  ctx.globalCompositeOperation = 'source-over';
-  for (const hole of holes) {
-    roundRectPath(ctx, hole, 24);
-    ctx.lineWidth = 8;
-    ctx.strokeStyle = withAlpha(AppColors.mint, 0.18);
-    ctx.stroke();
-    ctx.lineWidth = 4;
-    ctx.strokeStyle = 'rgba(255, 255, 255, 0.72)';
-    ctx.stroke();
-    roundRectPath(ctx, inflateRect(hole, -3), 21);
-    ctx.lineWidth = 2;
-    ctx.strokeStyle = withAlpha(AppColors.teal, 0.7);
-    ctx.stroke();
-  }
-}
 
 /** The demo's traced line: a wide yellow glow under a teal line, round ends. */
 export function paintCoachPath(ctx: Ctx, width: number, height: number, path: readonly Point[]): void {
@@ -51,7 +17,7 @@ export function paintCoachPath(ctx: Ctx, width: number, height: number, path: re
     ctx.strokeStyle = color;
     ctx.stroke();
   };
-  stroke(22, withAlpha(AppColors.gold, 0.56));
+  stroke(PATH_GLOW_WIDTH, withAlpha(AppColors.gold, 0.56));
   stroke(12, withAlpha(AppColors.teal, 0.84));
 }
 

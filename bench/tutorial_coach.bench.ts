@@ -1,0 +1,185 @@
+// Tutorial benchmark for the level screen: the coach mark's hand demonstrations (the first path, the step
+// back, the hint tap with its fill) and the top hint's quick tap demo, played over the level screen in
+// Chromium at the phone viewport with the CPU throttled 4x, on the screen harness (route "level-coach-mark":
+// the real level screen inside the coach mark). For each run it prints the frames, their median and longest
+// interval, the dropped frames (an interval of n frame times stands for n - 1 missed frames) and the long
+// tasks (over 50 ms), with the load average and the host's steal share. BENCH_ONLY=hand or tap runs one
+// kind, BENCH_REPEAT=3 runs each that many times. Run by `npm run bench`; it prints figures and never fails
+// a build.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import { closeBrowser, phoneContext } from '../e2e/support/browser';
+
+const THROTTLE = 4;
+const FRAME_MS = 1000 / 60;
+
+interface Recording {
+  intervals: number[];
+  longTasks: number[];
+}
+
+// In the page before its scripts: frame intervals and long tasks while recording is on.
+function instrument() {
+  const w = window as unknown as { __coach: { intervals: number[]; longTasks: number[]; on: boolean } };
+  w.__coach = { intervals: [], longTasks: [], on: false };
+  let last = 0;
+  const tick = (t: number) => {
+    if (w.__coach.on && last > 0) w.__coach.intervals.push(t - last);
+    last = w.__coach.on ? t : 0;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  new PerformanceObserver((list) => {
+    if (w.__coach.on) for (const e of list.getEntries()) w.__coach.longTasks.push(e.duration);
+  }).observe({ type: 'longtask', buffered: false });
+}
+
+const record = (page: Page, on: boolean) =>
+  page.evaluate((o) => {
+    const c = (window as unknown as { __coach: { intervals: number[]; longTasks: number[]; on: boolean } })
+      .__coach;
+    if (o) {
+      c.intervals = [];
+      c.longTasks = [];
+    }
+    c.on = o;
+    return { intervals: c.intervals, longTasks: c.longTasks };
+  }, on);
+
+const show = (page: Page, phase: string | null) =>
+  page.evaluate((p) => window.coachHarness!.show(p as never), phase);
+
+/** One hand demonstration, from the step's first frame to the end of its run. */
+async function handDemo(page: Page, phase: string, ms: number): Promise<Recording> {
+  await show(page, null);
+  await page.waitForTimeout(300);
+  await record(page, true);
+  await show(page, phase);
+  await page.getByTestId('coach-hand').first().waitFor();
+  await page.waitForTimeout(ms);
+  const r = await record(page, false);
+  await show(page, null);
+  return r;
+}
+
+/** The top hint's quick tap demo over its word's pill, from the tap to the demo's end. */
+async function quickTapDemo(page: Page): Promise<Recording> {
+  await show(page, null);
+  await page.waitForTimeout(300);
+  await page.getByTestId('puzzle-top-hint').tap();
+  // The first use explains itself first; the demo follows its "OK".
+  const notice = page.getByTestId('puzzle-notice-ok');
+  const demo = page.getByTestId('quick-hint-tap-demo');
+  await Promise.race([notice.waitFor(), demo.waitFor({ state: 'attached' })]);
+  if (await notice.count()) {
+    await record(page, true);
+    await notice.tap();
+  } else {
+    await record(page, true);
+  }
+  await demo.waitFor({ state: 'attached' });
+  await demo.waitFor({ state: 'detached' });
+  const r = await record(page, false);
+  // The options dialog the wait leads to.
+  const options = page.getByTestId('hint-options');
+  await options.waitFor();
+  await page.getByTestId('hint-options-close').tap();
+  await options.waitFor({ state: 'detached' });
+  return r;
+}
+
+function cpuTimes(): number[] | null {
+  try {
+    return readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).slice(1).map(Number);
+  } catch {
+    return null;
+  }
+}
+
+/** Of the CPU time used between two readings, the share the host took (steal), or null off Linux. */
+function stolenShare(a: number[] | null, b: number[] | null): number | null {
+  if (!a || !b || a.length < 8 || b.length < 8) return null;
+  const d = b.map((v, i) => v - (a[i] ?? 0));
+  const busy = d[0] + d[1] + d[2] + d[5] + d[6] + d[7];
+  return busy > 0 ? d[7] / busy : null;
+}
+
+function loadAverage(): string {
+  try {
+    return readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' / ');
+  } catch {
+    return '-';
+  }
+}
+
+function print(name: string, r: Recording, stolen: number | null) {
+  const sorted = [...r.intervals].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
+  const max = sorted[sorted.length - 1] ?? 0;
+  const dropped = r.intervals.reduce((n, d) => n + Math.max(0, Math.round(d / FRAME_MS) - 1), 0);
+  const longs = r.longTasks.map((d) => d.toFixed(0)).join(', ');
+  console.log(
+    `${name}: ${sorted.length + 1} frames, interval median ${median.toFixed(1)} ms, max ${max.toFixed(1)} ms; ` +
+      `dropped frames ${dropped}; long tasks ${r.longTasks.length}${longs ? ` (${longs} ms)` : ''}` +
+      `; load ${loadAverage()}${stolen === null ? '' : `, steal ${(stolen * 100).toFixed(0)}%`}`,
+  );
+}
+
+async function main() {
+  const root = resolve(import.meta.dirname, '..');
+  process.env.TOVELIN_TEST_PAGES = '1';
+  await build({ root, logLevel: 'warn', build: { outDir: 'dist-bench', emptyOutDir: true } });
+  const server = await preview({
+    root,
+    build: { outDir: 'dist-bench' },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    logLevel: 'warn',
+  });
+  const base = server.resolvedUrls?.local[0];
+  if (!base) throw new Error('preview server has no address');
+  // Other scripts read BENCH_ONLY as their own scenario numbers: only "hand" and "tap" choose here.
+  const only: string[] = (process.env.BENCH_ONLY ?? '').split(',').filter((k) => k === 'hand' || k === 'tap');
+  const runs = (kind: string) => only.length === 0 || only.includes(kind);
+  const repeat = Math.max(1, Number(process.env.BENCH_REPEAT) || 1);
+  try {
+    const context = await phoneContext();
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error(`[page error] ${e.message}`));
+    await page.addInitScript({ content: `var __name = (f) => f; (${instrument.toString()})();` });
+    await page.goto(new URL('e2e/pages/harness.html?route=level-coach-mark', base).toString());
+    await page.getByTestId('puzzle-theme-intro').waitFor({ state: 'attached', timeout: 10_000 });
+    await page.getByTestId('puzzle-theme-intro').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(500);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    console.log(`\ntutorial demonstrations over the level screen, CPU throttled ${THROTTLE}x`);
+    for (let i = 0; i < repeat; i++) {
+      if (runs('hand')) {
+        // A run lasts 650 ms a point plus 900 ms (at least 3200 ms), with a hint fill 5200 ms.
+        for (const [phase, ms] of [
+          ['firstPathDemo', 3400],
+          ['backtrackDemo', 4200],
+          ['hintTapDemo', 5400],
+        ] as const) {
+          const before = cpuTimes();
+          const r = await handDemo(page, phase, ms);
+          print(`coach mark hand demo, ${phase}`, r, stolenShare(before, cpuTimes()));
+        }
+      }
+      if (runs('tap')) {
+        const before = cpuTimes();
+        const r = await quickTapDemo(page);
+        print('quick tap demo of the top hint', r, stolenShare(before, cpuTimes()));
+      }
+    }
+    await context.close();
+  } finally {
+    await closeBrowser();
+    await server.close();
+  }
+}
+
+void main();
