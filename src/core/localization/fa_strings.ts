@@ -536,3 +536,12 @@ export const PuzzleTutorialCoachTexts = {
   wrongPathInfoTitle: 'کلمه درست، مسیر اشتباه',
   wrongPathInfoMessage: 'کلمه درست است، اما باید آن را از مسیر دیگری پیدا کنی.',
 } as const;
+
+// Level screen: the first-level tutorial's skip confirmation and the hint wait notice.
+
+export const PuzzleTutorialTexts = {
+  skipTitle: 'آموزش رد شود؟',
+  skipMessage: 'می‌توانی بعدا از دکمه اطلاعات، قوانین را دوباره ببینی.',
+  skipConfirm: 'رد کردن آموزش',
+  cooldownTitle: 'زمان آماده شدن',
+} as const;

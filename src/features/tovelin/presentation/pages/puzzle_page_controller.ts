@@ -21,6 +21,12 @@ import {
 import { type HintUi, initialHintUi, PuzzleHintFlow } from './puzzle_hint_flow';
 import { type HowToPlayUi, initialHowToPlayUi, PuzzleReplayFlow } from './puzzle_replay_flow';
 import type { PuzzleScreenServices } from './puzzle_screen_services';
+import {
+  initialTutorialUi,
+  PuzzleTutorialFlow,
+  type TutorialUi,
+  tutorialPassesBoard,
+} from './puzzle_tutorial_flow';
 import type { Rect } from './puzzle_theme_intro_geometry';
 
 /** How long the dialog waits for the last word's solve animation. */
@@ -73,6 +79,7 @@ export interface PuzzleViewUi {
   howToPlay: HowToPlayUi;
   /** The idle nudge shows: the toast over the header and the glow on the hint controls. */
   hintNudge: boolean;
+  tutorial: TutorialUi;
 }
 
 /** The view state holder; only its controller changes it. */
@@ -133,6 +140,8 @@ export class PuzzlePageController {
   private finishPromise: Promise<void> | null = null;
   readonly hints: PuzzleHintFlow;
   readonly howToPlay: PuzzleReplayFlow;
+  readonly tutorial: PuzzleTutorialFlow;
+  private handledFeedbackNonce: number;
   private localNoticeNonce = 0;
   private idleTimer: TimerHandle | null = null;
   private lastProgressAtMs: number;
@@ -148,6 +157,7 @@ export class PuzzlePageController {
     this.handledMessageNonce = s.messageNonce;
     this.handledCompletionNonce = s.completionNonce;
     this.handledBonusNonce = s.feedbackNonce;
+    this.handledFeedbackNonce = s.feedbackNonce;
     this.lastProgressAtMs = options.clock.nowMs();
     this.ui = new PuzzleViewUiCubit({
       clockTicks: 0,
@@ -161,6 +171,19 @@ export class PuzzlePageController {
       hints: initialHintUi,
       howToPlay: initialHowToPlayUi,
       hintNudge: false,
+      tutorial: initialTutorialUi,
+    });
+    this.tutorial = new PuzzleTutorialFlow({
+      engine: options.engine,
+      services: options.services,
+      levelId: options.levelId,
+      timers: options.timers,
+      nextFrame: () => options.nextFrame(),
+      isDisposed: () => this.disposed,
+      getUi: () => this.ui.state.tutorial,
+      setUi: (changes) => this.set({ tutorial: { ...this.ui.state.tutorial, ...changes } }),
+      clearHintNudge: () => this.clearHintNudge(),
+      solveClockAllowed: () => this.foreground && !this.ui.state.intro,
     });
     this.hints = this.makeHintFlow();
     this.howToPlay = new PuzzleReplayFlow({
@@ -170,7 +193,7 @@ export class PuzzlePageController {
       isDisposed: () => this.disposed,
       getUi: () => this.ui.state.howToPlay,
       setUi: (changes) => this.set({ howToPlay: { ...this.ui.state.howToPlay, ...changes } }),
-      tutorialPhaseSet: () => false,
+      tutorialPhaseSet: () => this.tutorial.phase !== null,
       // The screen's own notices count down so they never meet the engine's message counter.
       showNotice: (message) => this.set({ notice: { message, nonce: --this.localNoticeNonce } }),
       close: (result) => this.o.host.close(result),
@@ -190,8 +213,8 @@ export class PuzzlePageController {
       nextFrame: () => o.nextFrame(),
       measureTargetPill: () => this.measurePill(),
       clearHintNudge: () => this.clearHintNudge(),
-      tutorialPhaseSet: () => false,
-      tutorialTakesPill: () => false,
+      tutorialPhaseSet: () => this.tutorial.phase !== null,
+      tutorialTakesPill: () => this.tutorial.takesPill(),
       explainingBonus: () => this.ui.state.celebration?.explain === true,
     });
   }
@@ -242,6 +265,7 @@ export class PuzzlePageController {
     this.introDone?.resolve();
     this.hints.dispose();
     this.howToPlay.dispose();
+    this.tutorial.dispose();
     this.solveAnimation?.completer.resolve();
     void this.ui.close();
   }
@@ -256,7 +280,7 @@ export class PuzzlePageController {
     if (this.disposed) return;
     this.foreground = resumed;
     if (resumed) {
-      if (!this.ui.state.intro) this.engine.resumeSolveTimer();
+      if (!this.ui.state.intro && this.tutorial.phase === null) this.engine.resumeSolveTimer();
     } else {
       this.engine.pauseSolveTimer();
     }
@@ -296,7 +320,7 @@ export class PuzzlePageController {
       this.introTimer = null;
       if (!this.disposed) {
         this.set({ intro: null });
-        if (this.foreground) this.engine.resumeSolveTimer();
+        if (this.foreground && this.tutorial.phase === null) this.engine.resumeSolveTimer();
       }
     }
   }
@@ -313,22 +337,32 @@ export class PuzzlePageController {
     this.introTimer = this.o.timers.setTimeout(() => done.resolve(), INTRO_FINISH_MS);
   }
 
-  // ---- Board input (no tutorial phase yet: every input passes the gate)
+  /** The title intro, then the first-level tutorial when it applies here. */
+  async runInitialOverlays(header: Rect | null, inTutorialWorld: boolean): Promise<void> {
+    await this.runIntro(header, inTutorialWorld);
+    if (!this.disposed) await this.tutorial.show();
+  }
+
+  // ---- Board input: the tutorial's coach-mark phases keep taps and drags from the engine
+
+  private get boardPasses(): boolean {
+    return tutorialPassesBoard(this.tutorial.phase);
+  }
 
   tapTile(cell: GridPosition): void {
     this.clearHintNudge();
     void this.o.services.audio.playTap();
-    this.engine.tapTile(cell);
+    if (this.boardPasses) this.engine.tapTile(cell);
   }
 
   beginDrag(cell: GridPosition): void {
     this.clearHintNudge();
-    this.engine.beginDrag(cell);
+    if (this.boardPasses) this.engine.beginDrag(cell);
   }
 
   updateDrag(cell: GridPosition): void {
     this.clearHintNudge();
-    this.engine.updateDrag(cell);
+    if (this.boardPasses) this.engine.updateDrag(cell);
   }
 
   clearSelection(): void {
@@ -344,6 +378,9 @@ export class PuzzlePageController {
     const u = this.ui.state;
     return (
       this.isCurrentRoute() &&
+      u.tutorial.phase === null &&
+      !u.tutorial.skipConfirm &&
+      !u.tutorial.cooldownNotice &&
       !u.notice &&
       !u.completion &&
       !u.celebration &&
@@ -403,6 +440,11 @@ export class PuzzlePageController {
       this.clearHintNudge();
       if (state.isComplete) this.prepareSolveAnimation(state.lastSolvedWordId);
     }
+    this.tutorial.syncProgress(state);
+    if (state.feedbackNonce !== this.handledFeedbackNonce) {
+      this.handledFeedbackNonce = state.feedbackNonce;
+      if (state.feedback === PuzzleFeedback.wrongPath) this.tutorial.showWrongPathCard();
+    }
     if (state.messageNonce !== this.handledMessageNonce) {
       this.handledMessageNonce = state.messageNonce;
       if (state.message) this.set({ notice: { message: state.message, nonce: state.messageNonce } });
@@ -444,14 +486,21 @@ export class PuzzlePageController {
     if (!this.disposed) this.finishCelebration();
   }
 
-  /** The back gesture is refused while the bonus explanation shows. */
+  /** The back gesture is refused while the bonus explanation shows or a tutorial phase is set. */
   get canGoBack(): boolean {
-    return !this.ui.state.celebration?.explain;
+    return !this.ui.state.celebration?.explain && this.tutorial.phase === null;
+  }
+
+  /** A refused back gesture: during the tutorial it asks to leave the tutorial, never the screen. */
+  refusedBack(): void {
+    if (!this.disposed && this.tutorial.phase !== null) void this.tutorial.requestExit();
   }
 
   back(): void {
     void this.o.services.audio.playTap();
-    if (!this.disposed) this.o.host.close();
+    if (this.disposed) return;
+    if (this.tutorial.phase !== null) void this.tutorial.requestExit();
+    else this.o.host.close();
   }
 
   async toggleMusic(): Promise<void> {

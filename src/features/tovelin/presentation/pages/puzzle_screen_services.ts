@@ -1,5 +1,6 @@
 import type { AppServices } from '../../../../core/services/app_services_container';
 import type { PuzzleEngineServices } from '../../../../core/services/app_services';
+import type { PuzzleTutorialProgress } from '../../../../core/services/puzzle_tutorial_progress';
 import type { PlayerBadgeSummary } from '../../../../core/services/player_badge_summary';
 import type { PreparedRewardedAd, RewardedAdResult } from '../../../../core/services/rewarded_ad_result';
 import type { ShareSheet } from '../../../../platform/share_sheet';
@@ -21,6 +22,10 @@ export interface PuzzleScreenLevels {
   isLevelInFirstTutorialWorld(levelId: string): boolean;
   /** The first level of the sorted campaign table; null without campaign levels. */
   firstCampaignLevel(): { readonly levelId: string } | null;
+  loadProgress(levelId: string): { readonly completed: boolean };
+  loadOverview(): { readonly worlds: readonly { readonly id: string }[] };
+  /** A world's levels in their sorted order. */
+  loadLevels(worldId: string): readonly { readonly levelId: string }[];
 }
 
 export interface PuzzleScreenAudio {
@@ -43,6 +48,10 @@ export interface PuzzleScreenOnboarding {
   hasSeenTutorial(id: string): boolean;
   markTutorialSeen(id: string): Promise<void>;
   preparePuzzleTutorialReplay(levelId: string): Promise<void>;
+  readonly puzzleTutorialProgress: PuzzleTutorialProgress | null;
+  readonly puzzleTutorialStage: string | null;
+  setPuzzleTutorialProgress(progress: PuzzleTutorialProgress): Promise<void>;
+  clearPuzzleTutorialStage(): Promise<void>;
 }
 
 export interface PuzzleScreenHintAds {

@@ -6,8 +6,10 @@ import { ManualTimers } from '../../../../platform/timers';
 import { PuzzleCubit } from '../cubit/puzzle_cubit';
 import { judgingPuzzle } from '../cubit/puzzle_fixtures';
 import {
+  backTutorialPhase,
   canRunPuzzleTutorial,
   hintedTutorialWord,
+  nextTutorialStep,
   stageForTutorialPhase,
   type TutorialEligibilityInputs,
   tutorialPhaseForStage,
@@ -85,5 +87,23 @@ describe('tutorial words', () => {
     expect(hintedTutorialWord(state.copyWith({ hintedWordId: a.id }))).toBeNull();
     const hinted = state.copyWith({ hintedWordId: a.id, hintLevels: new Map([[b.id, 1]]) });
     expect(hintedTutorialWord(hinted)).toBe(b);
+  });
+});
+
+describe('tutorial next and back', () => {
+  it.each([
+    ['header', { kind: 'set', phase: 'firstPathDemo' }, null],
+    ['firstPathDemo', { kind: 'set', phase: 'firstPath' }, 'header'],
+    ['firstPath', { kind: 'none' }, null],
+    ['clearButton', { kind: 'set', phase: 'backtrackDemo' }, 'firstPathDemo'],
+    ['backtrackDemo', { kind: 'set', phase: 'hintIntro' }, 'clearButton'],
+    ['hintIntro', { kind: 'hintDemo' }, 'backtrackDemo'],
+    ['hintTapDemo', { kind: 'none' }, 'hintIntro'],
+    ['secondPathDemo', { kind: 'set', phase: 'secondPath' }, 'hintIntro'],
+    ['secondPath', { kind: 'none' }, null],
+    ['wrongPathInfo', { kind: 'finish' }, null],
+  ] as const)('%s: next %j, back to %s', (phase, next, back) => {
+    expect(nextTutorialStep(phase)).toEqual(next);
+    expect(backTutorialPhase(phase)).toBe(back);
   });
 });

@@ -81,3 +81,41 @@ export function hintedTutorialWord(s: PuzzleState): PuzzleWord | null {
   if (hinted && tutorialWord(s, hinted) && level(hinted) > 0) return hinted;
   return s.puzzle.words.find((w) => tutorialWord(s, w) && level(w) >= 1) ?? null;
 }
+
+/** What the coach mark's Next does in a phase: move on, start the hint demo, end the card, or nothing. */
+export type TutorialNextStep =
+  | { kind: 'set'; phase: PuzzleTutorialPhase }
+  | { kind: 'hintDemo' }
+  | { kind: 'finish' }
+  | { kind: 'none' };
+
+const NEXT: Record<PuzzleTutorialPhase, TutorialNextStep> = {
+  header: { kind: 'set', phase: 'firstPathDemo' },
+  firstPathDemo: { kind: 'set', phase: 'firstPath' },
+  firstPath: { kind: 'none' },
+  clearButton: { kind: 'set', phase: 'backtrackDemo' },
+  backtrackDemo: { kind: 'set', phase: 'hintIntro' },
+  hintIntro: { kind: 'hintDemo' },
+  hintTapDemo: { kind: 'none' },
+  secondPathDemo: { kind: 'set', phase: 'secondPath' },
+  secondPath: { kind: 'none' },
+  wrongPathInfo: { kind: 'finish' },
+};
+
+export function nextTutorialStep(phase: PuzzleTutorialPhase): TutorialNextStep {
+  return NEXT[phase];
+}
+
+const BACK: Partial<Record<PuzzleTutorialPhase, PuzzleTutorialPhase>> = {
+  firstPathDemo: 'header',
+  clearButton: 'firstPathDemo',
+  backtrackDemo: 'clearButton',
+  hintIntro: 'backtrackDemo',
+  hintTapDemo: 'hintIntro',
+  secondPathDemo: 'hintIntro',
+};
+
+/** The phase the coach mark's Back goes to; null where it stays. */
+export function backTutorialPhase(phase: PuzzleTutorialPhase): PuzzleTutorialPhase | null {
+  return BACK[phase] ?? null;
+}

@@ -26,7 +26,13 @@ import type { PuzzleScreenServices } from './puzzle_screen_services';
 import { microHeader, type Rect } from './puzzle_theme_intro_geometry';
 import { PuzzleThemeIntroOverlay, useIntroValue } from './puzzle_theme_intro_overlay';
 import { PuzzleTopBar } from './puzzle_top_bar';
-import { HowToPlayTexts, PuzzleHintTexts } from '../../../../core/localization/fa_strings';
+import {
+  FaStrings,
+  HowToPlayTexts,
+  PuzzleHintTexts,
+  PuzzleTutorialTexts,
+} from '../../../../core/localization/fa_strings';
+import { PuzzleTutorialCoachMark, type TutorialCoachRefs } from './puzzle_tutorial_coach_mark';
 import { coinHintAvailable } from './puzzle_view_slices';
 
 // One tube worker for every board a platform shows.
@@ -91,7 +97,9 @@ export function PuzzleView({ services, platform, levelId, host }: PuzzleViewProp
       void controller.dismissCompletion();
       return true;
     }
-    return !controller.canGoBack;
+    if (controller.canGoBack) return false;
+    controller.refusedBack();
+    return true;
   });
   return (
     <LevelLayout
@@ -132,7 +140,20 @@ function LevelLayout({
   const hints = useCubitSlice(ui, (u) => u.hints);
   const howToPlay = useCubitSlice(ui, (u) => u.howToPlay);
   const hintNudge = useCubitSlice(ui, (u) => u.hintNudge);
+  const tutorial = useCubitSlice(ui, (u) => u.tutorial);
   const pillRef = useRef<HTMLDivElement>(null);
+  const bannerRef = useRef<HTMLDivElement>(null);
+  const clearRef = useRef<HTMLButtonElement>(null);
+  const pillRowRef = useRef<HTMLDivElement>(null);
+  const [coachRefs] = useState<TutorialCoachRefs>(() => ({
+    stack: stackRef,
+    header: headerRef,
+    gridArea: gridAreaRef,
+    wordBanner: bannerRef,
+    clearButton: clearRef,
+    hintPillRow: pillRowRef,
+    targetPill: pillRef,
+  }));
   useEffect(() => {
     controller.attachPillMeasure(() => {
       const pill = pillRef.current?.getBoundingClientRect();
@@ -168,7 +189,7 @@ function LevelLayout({
     if (stack)
       setSize((s) => (s.w === stack.width && s.h === stack.height ? s : { w: stack.width, h: stack.height }));
     setHeaderRect(rect);
-    void controller.runIntro(rect, services.levels.isLevelInFirstTutorialWorld(levelId));
+    void controller.runInitialOverlays(rect, services.levels.isLevelInFirstTutorialWorld(levelId));
   }, [controller, services, levelId]);
   // With motion the first frame is the title card over the cover: the header is measured before that frame
   // is painted, so the card does not wait a frame behind an empty cover.
@@ -195,7 +216,7 @@ function LevelLayout({
   const boardRect = gridAreaRef.current?.getBoundingClientRect();
   const showsCover = cover;
 
-  return (
+  const page = (
     <div
       ref={stackRef}
       data-testid="puzzle-page"
@@ -223,7 +244,7 @@ function LevelLayout({
             compactness={1}
           />
         </HeaderWithIntro>
-        <Banner engine={engine} controller={controller} />
+        <Banner engine={engine} controller={controller} bannerRef={bannerRef} clearRef={clearRef} />
         <BoardArea areaRef={gridAreaRef} engine={engine} controller={controller} platform={platform} />
         <Pills
           engine={engine}
@@ -231,6 +252,7 @@ function LevelLayout({
           services={services}
           platform={platform}
           targetRef={pillRef}
+          rowRef={pillRowRef}
         />
       </div>
       {showsCover ? (
@@ -276,6 +298,32 @@ function LevelLayout({
       ) : null}
       {hints.quickDemo ? (
         <QuickHintTapDemo key={hints.quickDemo.nonce} rect={hints.quickDemo.rect} clock={platform.clock} />
+      ) : null}
+    </div>
+  );
+
+  // The dialogs stand over the coach mark, as they stand over the whole screen.
+  return (
+    <div data-testid="puzzle-screen" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <PuzzleTutorialCoachMark child={page} refs={coachRefs} engine={engine} controller={controller} />
+      {tutorial.skipConfirm ? (
+        <TutorialConfirmationDialog
+          title={PuzzleTutorialTexts.skipTitle}
+          message={PuzzleTutorialTexts.skipMessage}
+          confirmLabel={PuzzleTutorialTexts.skipConfirm}
+          onCancel={() => controller.tutorial.answerSkip(false)}
+          onConfirm={() => controller.tutorial.answerSkip(true)}
+          testId="tutorial-skip-confirm"
+        />
+      ) : null}
+      {tutorial.cooldownNotice ? (
+        <PuzzleNoticeDialog
+          title={PuzzleTutorialTexts.cooldownTitle}
+          message={FaStrings.puzzleHintAvailabilityTutorial(
+            services.engine.hintWallet.policy.freeHintWaitSeconds,
+          )}
+          onClose={() => controller.tutorial.closeCooldownNotice()}
+        />
       ) : null}
       {hints.help ? (
         <PuzzleNoticeDialog
@@ -434,10 +482,20 @@ function TopBar({
   );
 }
 
-function Banner({ engine, controller }: { engine: PuzzleCubit; controller: PuzzlePageController }) {
+function Banner({
+  engine,
+  controller,
+  bannerRef,
+  clearRef,
+}: {
+  engine: PuzzleCubit;
+  controller: PuzzlePageController;
+  bannerRef: RefObject<HTMLDivElement | null>;
+  clearRef: RefObject<HTMLButtonElement | null>;
+}) {
   const s = useBannerSlices(engine);
   return (
-    <div data-testid="word-banner-row">
+    <div ref={bannerRef} data-testid="word-banner-row">
       <CurrentWordBanner
         displayWord={s.displayWord}
         hintPrefix={s.hintPrefix}
@@ -445,7 +503,9 @@ function Banner({ engine, controller }: { engine: PuzzleCubit; controller: Puzzl
         feedback={s.feedback}
         isComplete={s.isComplete}
         wrongPathHint={s.wrongPathHint}
-        leading={<ClearButton enabled={s.hasPath} onClear={() => controller.clearSelection()} />}
+        leading={
+          <ClearButton enabled={s.hasPath} onClear={() => controller.clearSelection()} buttonRef={clearRef} />
+        }
       />
     </div>
   );
@@ -470,9 +530,18 @@ function useBannerSlices(engine: PuzzleCubit) {
   };
 }
 
-function ClearButton({ enabled, onClear }: { enabled: boolean; onClear: () => void }) {
+function ClearButton({
+  enabled,
+  onClear,
+  buttonRef,
+}: {
+  enabled: boolean;
+  onClear: () => void;
+  buttonRef: RefObject<HTMLButtonElement | null>;
+}) {
   return (
     <button
+      ref={buttonRef}
       type="button"
       data-testid="puzzle-clear"
       aria-label="پاک کردن"
@@ -532,6 +601,8 @@ function BoardArea({
   const visibleTiles = useSlice((s) => s.visibleTiles);
   const feedback = useSlice((s) => s.feedback);
   const feedbackNonce = useSlice((s) => s.feedbackNonce);
+  const tutorial = useCubitSlice(controller.ui, (u) => u.tutorial);
+  const route = tutorial.phase === 'firstPath' && tutorial.word ? tutorial.word.path : NO_ROUTE;
   const handlers = useMemo(
     () => ({
       onTileTap: (c: GridPosition) => controller.tapTile(c),
@@ -560,7 +631,7 @@ function BoardArea({
           hintLevel={hintedWord ? (hintLevels.get(hintedWord.id) ?? 0) : 0}
           feedback={feedback}
           feedbackNonce={feedbackNonce}
-          tutorialRoute={NO_ROUTE}
+          tutorialRoute={route}
           maxSize={side}
           tubes={tubesFor(platform)}
           {...handlers}
@@ -578,12 +649,14 @@ function Pills({
   services,
   platform,
   targetRef,
+  rowRef,
 }: {
   engine: PuzzleCubit;
   controller: PuzzlePageController;
   services: PuzzleScreenServices;
   platform: Platform;
   targetRef: RefObject<HTMLDivElement | null>;
+  rowRef: RefObject<HTMLDivElement | null>;
 }) {
   const useSlice = <T,>(select: (s: PuzzleState) => T) => useTransitionCubitSlice(engine, select);
   const hints = useCubitSlice(controller.ui, (u) => u.hints);
@@ -594,22 +667,30 @@ function Pills({
   const onReveal = useCallback((id: string) => controller.revealHint(id), [controller]);
   const onAttempt = useCallback((id: string) => controller.hintRevealAttempt(id), [controller]);
   const onTyped = useCallback((id: string) => controller.solveAnimationCompleted(id), [controller]);
+  const tutorialPhase = useCubitSlice(controller.ui, (u) => u.tutorial.phase);
+  useCubitSlice(controller.ui, (u) => u.tutorial.word);
+  const targetWordId =
+    tutorialPhase === 'hintTapDemo'
+      ? controller.tutorial.hintTargetWordId(engine.state)
+      : hints.topHintWordId;
   return (
     <div data-testid="puzzle-pills" style={{ paddingBottom: 4 }}>
-      <HintPillsRow
-        words={puzzle.words}
-        solvedWordIds={useSlice((s) => s.solvedWordIds)}
-        hintLevels={useSlice((s) => s.hintLevels)}
-        enabled={!useSlice((s) => s.isComplete) && !controller.hints.controlsBusy}
-        coinHintAvailable={coinHint}
-        highlight={useCubitSlice(controller.ui, (u) => u.hintNudge)}
-        onRevealHint={onReveal}
-        onHintRevealAttempt={onAttempt}
-        onSolveAnimationCompleted={onTyped}
-        tutorialTargetWordId={hints.topHintWordId}
-        tutorialTargetKey={targetRef}
-        timers={platform.timers}
-      />
+      <div ref={rowRef}>
+        <HintPillsRow
+          words={puzzle.words}
+          solvedWordIds={useSlice((s) => s.solvedWordIds)}
+          hintLevels={useSlice((s) => s.hintLevels)}
+          enabled={!useSlice((s) => s.isComplete) && !controller.hints.controlsBusy}
+          coinHintAvailable={coinHint}
+          highlight={useCubitSlice(controller.ui, (u) => u.hintNudge)}
+          onRevealHint={onReveal}
+          onHintRevealAttempt={onAttempt}
+          onSolveAnimationCompleted={onTyped}
+          tutorialTargetWordId={targetWordId}
+          tutorialTargetKey={targetRef}
+          timers={platform.timers}
+        />
+      </div>
     </div>
   );
 }

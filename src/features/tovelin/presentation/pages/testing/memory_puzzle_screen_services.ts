@@ -63,8 +63,16 @@ export class MemoryPuzzleScreenServices implements PuzzleScreenServices {
   /** The first campaign level, or null for none. */
   firstLevelId: string | null = null;
 
+  /** The campaign's worlds in order with their sorted level ids; none by default, so no tutorial runs. */
+  worlds: { id: string; levels: string[] }[] = [];
+  readonly completedLevels = new Set<string>();
+
   readonly levels = {
     nextLevelId: (id: string) => this.next.get(id) ?? null,
+    loadProgress: (id: string) => ({ completed: this.completedLevels.has(id) }),
+    loadOverview: () => ({ worlds: this.worlds }),
+    loadLevels: (worldId: string) =>
+      (this.worlds.find((w) => w.id === worldId)?.levels ?? []).map((levelId) => ({ levelId })),
     firstCampaignLevel: () => (this.firstLevelId === null ? null : { levelId: this.firstLevelId }),
     isLevelInFirstTutorialWorld: (id: string) => this.tutorialWorldLevels.has(id),
   };

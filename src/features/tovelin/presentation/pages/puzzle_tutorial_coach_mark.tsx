@@ -1,0 +1,137 @@
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useState } from 'react';
+import type { Rect } from '../../../../core/widgets/tutorial_coach_mark_layout';
+import { TutorialCoachMark } from '../../../../core/widgets/tutorial_coach_mark';
+import { useCubitSlice, useTransitionCubitSlice } from '../../../../platform/cubit_react';
+import type { PuzzleCubit } from '../cubit/puzzle_cubit';
+import type { PuzzlePageController } from './puzzle_page_controller';
+import {
+  type BoardAreaBox,
+  rectRelativeTo,
+  TUTORIAL_COACH_IDLE,
+  tutorialCoachMarkProps,
+  type TutorialCoachScene,
+  tutorialPathWord,
+  type TutorialTargetKey,
+} from './puzzle_tutorial_coach';
+import { hintedTutorialWord } from './puzzle_tutorial_phases';
+
+/** The parts of the level screen the tutorial points at. */
+export interface TutorialCoachRefs {
+  stack: RefObject<HTMLElement | null>;
+  header: RefObject<HTMLElement | null>;
+  gridArea: RefObject<HTMLElement | null>;
+  wordBanner: RefObject<HTMLElement | null>;
+  clearButton: RefObject<HTMLElement | null>;
+  hintPillRow: RefObject<HTMLElement | null>;
+  targetPill: RefObject<HTMLElement | null>;
+}
+
+interface Boxes {
+  area: BoardAreaBox | null;
+  header: Rect | null;
+  wordBanner: Rect | null;
+  clearButton: Rect | null;
+  hintPillRow: Rect | null;
+  targetPill: Rect | null;
+}
+
+function measure(refs: TutorialCoachRefs): Boxes | null {
+  const stackEl = refs.stack.current;
+  if (!stackEl) return null;
+  const stack = stackEl.getBoundingClientRect();
+  const rel = (ref: RefObject<HTMLElement | null>) =>
+    ref.current?.isConnected ? rectRelativeTo(ref.current.getBoundingClientRect(), stack) : null;
+  const areaEl = refs.gridArea.current;
+  const areaRect = areaEl?.isConnected ? areaEl.getBoundingClientRect() : null;
+  return {
+    area:
+      areaEl && areaRect
+        ? {
+            left: areaRect.left - stack.left,
+            top: areaRect.top - stack.top,
+            width: areaEl.clientWidth,
+            height: areaEl.clientHeight,
+            rtl: getComputedStyle(areaEl).direction === 'rtl',
+          }
+        : null,
+    header: rel(refs.header),
+    wordBanner: rel(refs.wordBanner),
+    clearButton: rel(refs.clearButton),
+    hintPillRow: rel(refs.hintPillRow),
+    targetPill: rel(refs.targetPill),
+  };
+}
+
+const sameBoxes = (a: Boxes | null, b: Boxes | null) => JSON.stringify(a) === JSON.stringify(b);
+
+/**
+ * The level screen inside the tutorial's coach mark. The coach mark stays around the screen in every phase
+ * (idle, it shows the screen alone and touchable), so a step never rebuilds the board under it. What it points
+ * at is measured after each layout, and again when the screen, the board or the pills change size.
+ */
+export function PuzzleTutorialCoachMark({
+  child,
+  refs,
+  engine,
+  controller,
+}: {
+  child: ReactNode;
+  refs: TutorialCoachRefs;
+  engine: PuzzleCubit;
+  controller: PuzzlePageController;
+}) {
+  const tutorial = useCubitSlice(controller.ui, (u) => u.tutorial);
+  const puzzle = useTransitionCubitSlice(engine, (s) => s.puzzle);
+  useTransitionCubitSlice(engine, (s) => s.solvedWordIds);
+  useTransitionCubitSlice(engine, (s) => s.hintLevels);
+  const [boxes, setBoxes] = useState<Boxes | null>(null);
+  const [resized, setResized] = useState(0);
+  const phase = tutorial.phase;
+
+  useLayoutEffect(() => {
+    const next = phase === null ? null : measure(refs);
+    setBoxes((old) => (sameBoxes(old, next) ? old : next));
+  });
+  useEffect(() => {
+    if (phase === null) return;
+    const observer = new ResizeObserver(() => setResized((n) => n + 1));
+    for (const ref of [refs.stack, refs.gridArea, refs.hintPillRow]) if (ref.current) observer.observe(ref.current);
+    return () => observer.disconnect();
+  }, [phase, refs]);
+  void resized;
+
+  const state = engine.state;
+  const scene: TutorialCoachScene | null =
+    phase !== null && boxes !== null
+      ? {
+          phase,
+          grid: { rows: puzzle.rows, cols: puzzle.cols },
+          ...boxes,
+          pathWord: tutorialPathWord(phase, tutorial.word, tutorial.hintedWord, hintedTutorialWord(state)),
+          hintTargetWord: wordById(puzzle.words, controller.tutorial.hintTargetWordId(state)),
+        }
+      : null;
+  const { targetKey, ...props } = (scene && tutorialCoachMarkProps(scene)) ?? TUTORIAL_COACH_IDLE;
+  const t = controller.tutorial;
+  return (
+    <TutorialCoachMark
+      child={child}
+      {...props}
+      targetKey={targetRef(refs, targetKey)}
+      onNext={() => t.advance()}
+      onFinish={() => void t.finishCurrent()}
+      onBack={() => t.back()}
+      onClose={() => void t.requestExit()}
+    />
+  );
+}
+
+function targetRef(refs: TutorialCoachRefs, key: TutorialTargetKey | null) {
+  if (key === 'clearButton') return refs.clearButton;
+  if (key === 'hintPillRow') return refs.hintPillRow;
+  if (key === 'wordBanner') return refs.wordBanner;
+  return null;
+}
+
+const wordById = <W extends { id: string }>(words: readonly W[], id: string | null) =>
+  id === null ? null : (words.find((w) => w.id === id) ?? null);
