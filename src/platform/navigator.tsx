@@ -207,7 +207,10 @@ export function useBackHandler(handler: () => boolean): void {
 }
 
 const layer: React.CSSProperties = { position: 'absolute', inset: 0 };
-const dialogLayer: React.CSSProperties = { ...layer, display: 'grid', placeItems: 'center' };
+// Each route paints in its own stacking context, so nothing raised inside a covered screen shows above the
+// screens pushed over it.
+const routeLayer: React.CSSProperties = { ...layer, isolation: 'isolate' };
+const dialogLayer: React.CSSProperties = { ...routeLayer, display: 'grid', placeItems: 'center' };
 const dialogBox: React.CSSProperties = { position: 'relative' };
 // A page in its own chunk shows this while it loads; the screen harness waits for it to go.
 const loading = <div style={layer} aria-busy="true" />;
@@ -225,7 +228,7 @@ const RouteLayer = memo(function RouteLayer({
   return (
     <RouteContext.Provider value={value}>
       {route.kind === 'page' ? (
-        <div style={layer} inert={covered} data-route="page" data-route-name={route.name ?? undefined}>
+        <div style={routeLayer} inert={covered} data-route="page" data-route-name={route.name ?? undefined}>
           <Suspense fallback={loading}>{route.element}</Suspense>
         </div>
       ) : (
@@ -257,7 +260,7 @@ export function NavigatorHost({ navigator, root }: { navigator: AppNavigator; ro
   return (
     <div style={{ ...layer, overflow: 'hidden' }}>
       <RouteContext.Provider value={rootValue}>
-        <div style={layer} inert={top > 0}>
+        <div style={routeLayer} inert={top > 0}>
           {root}
         </div>
       </RouteContext.Provider>
