@@ -30,3 +30,20 @@ export function laurelWidth(page: Page): Promise<number> {
     );
   });
 }
+
+/** Opens a level of the real app through its app link, from wherever the app is, and waits for its board. */
+export async function openLevelByLink(page: Page, levelId: string): Promise<void> {
+  const link = `https://tovelin.ir/level/${levelId}`;
+  await page.goto(new URL(`index.html?link=${encodeURIComponent(link)}`, page.url()).toString());
+  await page.getByTestId('levels-page').waitFor({ timeout: 15_000 });
+  await waitForLevel(page);
+}
+
+/** On a first visit to the first level: skips its tutorial by touch, through the close icon and the confirmation. */
+export async function skipFirstLevelTutorial(page: Page): Promise<void> {
+  await page.getByTestId('coach-card').waitFor({ timeout: 10_000 });
+  await page.getByTestId('coach-close').tap();
+  await page.getByTestId('tutorial-skip-confirm-confirm').tap();
+  await page.getByTestId('coach-card').waitFor({ state: 'detached' });
+  await waitUntilSettled(page);
+}
