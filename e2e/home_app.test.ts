@@ -11,7 +11,7 @@ import {
   touchDrag,
 } from './support/browser';
 import { waitUntilSettled } from './support/harness';
-import { tutorialWords } from './support/levels';
+import { skipFirstLevelTutorial, tutorialWords } from './support/levels';
 
 afterAll(closeBrowser);
 
@@ -49,6 +49,7 @@ describe('the home in the real app', () => {
       timeout: 10_000,
     });
     await waitUntilSettled(page);
+    await skipFirstLevelTutorial(page);
     for (const w of words) {
       await touchDrag(page, interpolate(await Promise.all(w.path.map((c) => tileCentre(page, c))), 9));
     }

@@ -8,7 +8,7 @@ import {
   tileCentre,
   touchDrag,
 } from './support/browser';
-import { tutorialWords, waitForLevel } from './support/levels';
+import { skipFirstLevelTutorial, tutorialWords, waitForLevel } from './support/levels';
 
 afterAll(closeBrowser);
 
@@ -35,6 +35,7 @@ describe('the level screen in the real app', () => {
     // The level map opens on the linked level's world and opens that level itself after its first frame.
     await page.getByTestId('levels-page').waitFor({ timeout: 15_000 });
     await waitForLevel(page);
+    await skipFirstLevelTutorial(page);
     await saveScreenshot(page, 'puzzle-app-level');
     for (const w of words('puzzle_tutorial_1')) {
       await touchDrag(page, interpolate(await Promise.all(w.path.map((c) => tileCentre(page, c))), 9));

@@ -10,7 +10,7 @@ import {
   touchDrag,
 } from './support/browser';
 import { waitUntilSettled } from './support/harness';
-import { tutorialWords, waitForLevel } from './support/levels';
+import { skipFirstLevelTutorial, tutorialWords, waitForLevel } from './support/levels';
 
 afterAll(closeBrowser);
 
@@ -61,6 +61,7 @@ describe('worlds and level map in the real app', () => {
     await tapByPosition(page, 'world-play-tutorial');
     for (let n = 1; n <= 5; n++) {
       await waitForLevel(page);
+      if (n === 1) await skipFirstLevelTutorial(page);
       for (const w of words(`puzzle_tutorial_${n}`)) {
         await touchDrag(page, interpolate(await Promise.all(w.path.map((c) => tileCentre(page, c))), 9));
       }

@@ -88,6 +88,9 @@ export function PuzzleTutorialCoachMark({
   const [resized, setResized] = useState(0);
   const phase = tutorial.phase;
 
+  // After every layout: the boxes may have moved with anything the screen drew. An unchanged measurement
+  // keeps the old value, so this settles after one extra pass.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const next = phase === null ? null : measure(refs);
     setBoxes((old) => (sameBoxes(old, next) ? old : next));
@@ -95,7 +98,8 @@ export function PuzzleTutorialCoachMark({
   useEffect(() => {
     if (phase === null) return;
     const observer = new ResizeObserver(() => setResized((n) => n + 1));
-    for (const ref of [refs.stack, refs.gridArea, refs.hintPillRow]) if (ref.current) observer.observe(ref.current);
+    for (const ref of [refs.stack, refs.gridArea, refs.hintPillRow])
+      if (ref.current) observer.observe(ref.current);
     return () => observer.disconnect();
   }, [phase, refs]);
   void resized;

@@ -241,12 +241,15 @@ describe('the first-level tutorial on the level screen', () => {
     ['second_path', 'w_gone', 'w_bad', 'secondPath', 'w_bad'],
     ['first_path', 'w_gone', null, 'firstPath', 'w_dud'],
     ['no_such_stage', null, null, 'header', 'w_dud'],
-  ])('saved %s with target %s (hinted %s) resumes in %s about %s', async (stage, target, hinted, phase, word) => {
-    const r = await setup({ saved: new PuzzleTutorialProgress(stage, 'w1_1', target, hinted) });
-    await r.begin();
-    expect(r.phase()).toBe(phase);
-    expect(r.tutorial().word?.id).toBe(word);
-  });
+  ])(
+    'saved %s with target %s (hinted %s) resumes in %s about %s',
+    async (stage, target, hinted, phase, word) => {
+      const r = await setup({ saved: new PuzzleTutorialProgress(stage, 'w1_1', target, hinted) });
+      await r.begin();
+      expect(r.phase()).toBe(phase);
+      expect(r.tutorial().word?.id).toBe(word);
+    },
+  );
 
   it('leaving in the first path and in the hint demo resumes in the first path and at the hint introduction', async () => {
     const r = await setup();

@@ -4,6 +4,7 @@ import type { PuzzleWord } from '../../domain/models/puzzle_word';
 import type { PuzzleCubit } from '../cubit/puzzle_cubit';
 import type { PuzzleState } from '../cubit/puzzle_state';
 import type { PuzzleScreenServices } from './puzzle_screen_services';
+import { tutorialOptionalStarted } from './puzzle_tutorial_coach';
 import {
   backTutorialPhase,
   canRunPuzzleTutorial,
@@ -55,13 +56,6 @@ export interface TutorialFlowHost {
   clearHintNudge(): void;
   /** The solve clock may run: the app is in the foreground and no title intro runs. */
   solveClockAllowed(): boolean;
-}
-
-/** Leaving from these phases needs no confirmation. */
-export function tutorialOptionalStarted(phase: PuzzleTutorialPhase): boolean {
-  return (
-    phase === 'hintIntro' || phase === 'secondPathDemo' || phase === 'secondPath' || phase === 'wrongPathInfo'
-  );
 }
 
 /** Only these phases let the board's taps and drags through to the engine. */

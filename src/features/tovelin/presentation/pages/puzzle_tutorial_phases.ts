@@ -84,10 +84,7 @@ export function hintedTutorialWord(s: PuzzleState): PuzzleWord | null {
 
 /** What the coach mark's Next does in a phase: move on, start the hint demo, end the card, or nothing. */
 export type TutorialNextStep =
-  | { kind: 'set'; phase: PuzzleTutorialPhase }
-  | { kind: 'hintDemo' }
-  | { kind: 'finish' }
-  | { kind: 'none' };
+  { kind: 'set'; phase: PuzzleTutorialPhase } | { kind: 'hintDemo' } | { kind: 'finish' } | { kind: 'none' };
 
 const NEXT: Record<PuzzleTutorialPhase, TutorialNextStep> = {
   header: { kind: 'set', phase: 'firstPathDemo' },
