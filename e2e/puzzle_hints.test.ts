@@ -102,6 +102,30 @@ describe('the level screen hints, by touch', () => {
   });
 });
 
+describe('the free hint becoming ready, by touch', () => {
+  it('the options dialog open while the wait ends offers the free hint within a second', async () => {
+    const context = await phoneContext();
+    await context.clock.install();
+    const page = await openRoute('puzzle', { args: { levelId: 'level-1' }, context });
+    await page.getByTestId('puzzle-theme-intro').waitFor({ state: 'attached', timeout: 8000 });
+    await page.getByTestId('puzzle-theme-intro').waitFor({ state: 'detached', timeout: 8000 });
+    await page.getByTestId('puzzle-top-hint').tap();
+    await page.getByTestId('puzzle-notice-ok').tap();
+    const options = page.getByTestId('hint-options');
+    await options.waitFor();
+    expect(await page.getByTestId('hint-options-free').count()).toBe(0);
+    // The policy's two minutes of play pass with the dialog open.
+    await context.clock.fastForward(121_000);
+    const free = page.getByTestId('hint-options-free');
+    await free.waitFor({ timeout: 3000 });
+    expect(await free.textContent()).toBe('گرفتن راهنما');
+    expect(await page.getByTestId('hint-options-body').textContent()).toContain('راهنما آماده است.');
+    await waitUntilSettled(page);
+    await saveScreenshot(page, 'hints-options-free-ready');
+    await context.close();
+  });
+});
+
 describe('how to play, by touch', () => {
   it("shows the six rules with the policy's wait, and a confirmed replay leaves for the first level", async () => {
     const page = await openLevel(0);

@@ -5,8 +5,10 @@ import { FixedMotionPreference } from '../../../../platform/frames';
 import { SeededRandom } from '../../../../platform/random';
 import { ManualTimers } from '../../../../platform/timers';
 import { PuzzleThemeIntroPacing } from '../../domain/services/puzzle_theme_intro_pacing';
+import { GridPosition } from '../../domain/models/grid_position';
 import { PuzzleCubit } from '../cubit/puzzle_cubit';
 import { judgingPuzzle } from '../cubit/puzzle_fixtures';
+import { PuzzleFeedback } from '../cubit/puzzle_state';
 import { IDLE_CHECK_MS, PuzzlePageController } from './puzzle_page_controller';
 import { MemoryPuzzleScreenServices } from './testing/memory_puzzle_screen_services';
 
@@ -74,6 +76,18 @@ describe('idle hint nudge', () => {
     expect(r.nudged()).toBe(true);
     solve(r.engine, 1);
     expect(r.nudged()).toBe(false);
+  });
+
+  it('a bonus word does not reset the minute', async () => {
+    const r = setup();
+    await r.timers.advanceAsync(50_000);
+    // "با" along row 1 is the board's bonus word, traced as the board reports a drag.
+    r.controller.beginDrag(GridPosition.of(1, 0));
+    r.controller.updateDrag(GridPosition.of(1, 1));
+    r.engine.endDrag();
+    expect(r.engine.state.feedback).toBe(PuzzleFeedback.bonusFound);
+    await r.timers.advanceAsync(10_000);
+    expect(r.nudged()).toBe(true);
   });
 
   it('an open dialog holds it until the next tick after it closes', async () => {
