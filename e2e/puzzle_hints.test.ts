@@ -158,6 +158,29 @@ describe('how to play, by touch', () => {
     expect(onboarding).toMatchObject({ seen: false, progress: { stage: 'header', levelId: 'level-1' } });
     await page.context().close();
   });
+  it('during the tutorial the rules come without the replay', async () => {
+    const page = await openRoute('level-opener');
+    // With the campaign's worlds known, level-1 is the first level and its tutorial starts.
+    await page.evaluate(() => {
+      window.puzzleScreen!.worlds = [{ id: 'world-1', levels: ['level-1', 'level-2', 'level-3'] }];
+    });
+    await page.getByTestId('open-level').tap();
+    await page.getByTestId('puzzle-theme-intro').waitFor({ state: 'attached', timeout: 8000 });
+    await page.getByTestId('puzzle-theme-intro').waitFor({ state: 'detached', timeout: 8000 });
+    // Past the header and the path demonstration, the player traces on the plain screen.
+    for (let i = 0; i < 2; i++) {
+      await page.getByTestId('coach-next').tap();
+      await page.waitForTimeout(200);
+    }
+    await page.getByTestId('coach-card').waitFor({ state: 'detached' });
+    await page.getByTestId('puzzle-how-to-play').tap();
+    await page.getByTestId('how-to-play').waitFor();
+    expect(await page.getByTestId('how-to-play-rule').count()).toBe(6);
+    expect(await page.getByTestId('how-to-play-replay').count()).toBe(0);
+    await waitUntilSettled(page);
+    await saveScreenshot(page, 'how-to-play-without-replay-harness');
+    await page.context().close();
+  });
 });
 
 describe('the idle nudge, by touch', () => {
