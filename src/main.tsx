@@ -1,24 +1,18 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { TovelinApp } from './app/tovelin_app';
+import type { AppComposition } from './app/app_composition';
+import { BootstrapController } from './app/bootstrap_controller';
 import { TovelinBootstrapApp } from './app/tovelin_bootstrap_app';
-import { networkProbe } from './app/network_probe';
 import { registerServiceWorker } from './app/service_worker_registration';
-import { adSettings } from './core/services/ad_settings';
 import { AppLinkService } from './core/services/app_link_service';
-import { AppServices } from './core/services/app_services_container';
-import { buildSettings } from './core/services/build_settings';
 import { renderAdStandInDialog } from './core/widgets/ad_stand_in_dialog';
 import './core/theme/base.css';
 import { MotionScope } from './core/widgets/motion_scope';
 import { createBrowserPlatform } from './platform/browser_platform';
-import { browserImagePreloader } from './platform/image_preloader';
-import { createBrowserJsonWorker } from './platform/browser_json_worker';
-import { browserShareSheet } from './platform/share_sheet';
-import { puzzleScreenServicesOf } from './features/tovelin/presentation/pages/puzzle_screen_services';
 
 const FONT_WAIT_MS = 3000;
 const ORIENTATION_WAIT_MS = 500;
+const FIRST_FRAME_WAIT_MS = 250;
 
 /** Resolves when `work` settles or after `ms`, whichever comes first; never rejects. */
 function bounded(work: Promise<unknown>, ms: number): Promise<void> {
@@ -52,49 +46,37 @@ async function main(): Promise<void> {
   // The one place the browser platform is made; everything below receives the members it uses.
   const platform = createBrowserPlatform({ renderAdDialog: renderAdStandInDialog });
   const appLinks = new AppLinkService(platform.hostChannels);
-  const preloadImage = browserImagePreloader();
-  const jsonWorker = createBrowserJsonWorker(platform.timers, platform.workers);
-  const probe = networkProbe(platform.http, () => navigator.onLine);
+  // The container and the app root are a chunk of their own. It is fetched once the first frame is up (a
+  // hidden page draws none: then after a moment), so that it does not share the network with what that
+  // frame needs; the ident leaves it time enough.
+  const loadComposition = () => import('./app/app_composition');
+  const afterFirstFrame = () =>
+    bounded(
+      platform.frames.nextFrame().then(() => platform.frames.nextFrame()),
+      FIRST_FRAME_WAIT_MS,
+    );
+  let compositionModule: ReturnType<typeof loadComposition> | null = null;
+  let composition: AppComposition | null = null;
+  const bootstrap = new BootstrapController(
+    async () => {
+      compositionModule ??= afterFirstFrame().then(loadComposition);
+      // A chunk that failed to arrive is fetched again by the retry.
+      const module = await compositionModule.catch(() => (compositionModule = loadComposition()));
+      composition ??= module.composeApp(platform, appLinks);
+      return composition.createServices();
+    },
+    platform.timers,
+    platform.clock,
+    (line) => console.debug(line),
+  );
+  // The attempt, and with it the ident's clock, starts before the first render rather than after it.
+  bootstrap.start();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MotionScope motion={platform.motion}>
         <TovelinBootstrapApp
-          timers={platform.timers}
-          createServices={() =>
-            AppServices.create({
-              platform,
-              adSettings,
-              jsonWorker,
-              backendBaseUrl: buildSettings.backendBaseUrl,
-              isDevelopment: buildSettings.isDevelopment,
-              log: (line) => {
-                if (buildSettings.isDevelopment) console.debug(line);
-              },
-            })
-          }
-          renderApp={(services) => {
-            // Test builds let browser tests reach the services, to announce a badge for instance.
-            if (import.meta.env.VITE_TEST_LINK_HOST) Object.assign(window, { tovelinServices: services });
-            return (
-              <TovelinApp
-                services={services}
-                networkProbe={probe}
-                platform={platform}
-                appLinks={appLinks}
-                linkHosts={buildSettings.linkHosts}
-                testLinkHost={import.meta.env.VITE_TEST_LINK_HOST ?? null}
-                preloadImage={preloadImage}
-                puzzleScreen={puzzleScreenServicesOf(services, browserShareSheet())}
-                worldScreens={services}
-                storeScreen={services}
-                accountScreens={{
-                  services,
-                  share: browserShareSheet(),
-                  isDevelopment: buildSettings.isDevelopment,
-                }}
-              />
-            );
-          }}
+          bootstrap={bootstrap}
+          renderApp={(services) => composition!.renderApp(services)}
         />
       </MotionScope>
     </StrictMode>,

@@ -11,7 +11,8 @@ class Container {
 }
 
 function rig(builds: { ms: number; fail?: boolean }[]) {
-  const timers = new ManualTimers(new FakeClock());
+  const clock = new FakeClock();
+  const timers = new ManualTimers(clock);
   const log: string[] = [];
   let n = 0;
   const containers: Container[] = [];
@@ -28,7 +29,7 @@ function rig(builds: { ms: number; fail?: boolean }[]) {
       }, b.ms),
     );
   };
-  const controller = new BootstrapController(create, timers, (l) => log.push(l));
+  const controller = new BootstrapController(create, timers, clock, (l) => log.push(l));
   return { timers, controller, log, containers, builds: () => n };
 }
 
@@ -79,5 +80,18 @@ describe('start-up attempts', () => {
     expect(builds()).toBe(2);
     expect(controller.view).toEqual({ kind: 'ready', services: containers[0] });
     expect(containers[0].syncRetries).toBe(1);
+  });
+
+  it('times each attempt from its own start, which the ident follows', async () => {
+    const { timers, controller } = rig([{ ms: 10, fail: true }]);
+    expect(controller.attemptElapsedMs()).toBe(0);
+    controller.start();
+    await timers.advanceAsync(700);
+    expect(controller.attemptElapsedMs()).toBe(700);
+    await timers.advanceAsync(1600);
+    controller.retry();
+    expect(controller.attemptElapsedMs()).toBe(0);
+    await timers.advanceAsync(50);
+    expect(controller.attemptElapsedMs()).toBe(50);
   });
 });

@@ -1,5 +1,6 @@
 import { PREPARING_GAME_LABEL, type ContentLoadingProgress } from '../core/services/content_loading_progress';
 import { ObservableValue } from '../core/services/remote_content_repository';
+import { type Clock, Stopwatch } from '../platform/clock';
 import type { Timers } from '../platform/timers';
 import { createServicesAfterStudioIdent, type DebugLog } from './startup_attempt';
 
@@ -25,12 +26,16 @@ export class BootstrapController<S extends { scheduleSyncRetry(): void }> {
   private syncRetryScheduled = false;
   private current: BootstrapView<S> = { kind: 'running', showStudioIdent: true };
   private readonly listeners = new Set<() => void>();
+  private readonly sinceAttempt: Stopwatch;
 
   constructor(
     private readonly create: () => Promise<S>,
     private readonly timers: Timers,
+    clock: Clock,
     private readonly log: DebugLog,
-  ) {}
+  ) {
+    this.sinceAttempt = new Stopwatch(clock);
+  }
 
   get view(): BootstrapView<S> {
     return this.current;
@@ -39,6 +44,12 @@ export class BootstrapController<S extends { scheduleSyncRetry(): void }> {
   get attemptNumber(): number {
     return this.attempt;
   }
+
+  /**
+   * Time since the current attempt began (0 before the first). The ident is as long as an attempt's minimum
+   * and runs from the same moment, so it ends as the attempt may.
+   */
+  readonly attemptElapsedMs = (): number => this.sinceAttempt.elapsedMs;
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -62,6 +73,8 @@ export class BootstrapController<S extends { scheduleSyncRetry(): void }> {
 
   private run(): void {
     const attempt = this.attempt;
+    this.sinceAttempt.reset();
+    this.sinceAttempt.start();
     this.set({ kind: 'running', showStudioIdent: attempt === 0 });
     this.mark('tovelin:attempt');
     createServicesAfterStudioIdent(

@@ -1,26 +1,22 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { ShellTexts } from '../core/localization/fa_strings';
 import type { ShellServices } from '../core/services/shell_services';
 import { AppStartupLoadingView } from '../core/widgets/app_startup_loading_view';
 import { GamePreparationScreen } from '../core/widgets/game_preparation_screen';
-import type { Timers } from '../platform/timers';
-import { BootstrapController } from './bootstrap_controller';
+import type { BootstrapController } from './bootstrap_controller';
 
 export interface TovelinBootstrapAppProps<S extends ShellServices> {
-  createServices: () => Promise<S>;
-  timers: Timers;
+  /** Made (and best started) before the first render, so the attempt does not wait for the first frame. */
+  bootstrap: BootstrapController<S>;
   renderApp: (services: S) => React.ReactNode;
 }
 
-/** Builds the container behind the loading view (the ident on the first try), with a retry on failure. */
+/** Shows the start-up attempts: the loading view (the ident on the first try), a retry on failure, the app. */
 export function TovelinBootstrapApp<S extends ShellServices>({
-  createServices,
-  timers,
+  bootstrap,
   renderApp,
 }: TovelinBootstrapAppProps<S>) {
-  const [bootstrap] = useState(
-    () => new BootstrapController(createServices, timers, (line) => console.debug(line)),
-  );
+  // Starting is idempotent: a rehearsal mount builds no second container.
   useEffect(() => bootstrap.start(), [bootstrap]);
   const view = useSyncExternalStore(
     bootstrap.subscribe,
@@ -39,7 +35,11 @@ export function TovelinBootstrapApp<S extends ShellServices>({
           onRetry={() => bootstrap.retry()}
         />
       ) : (
-        <AppStartupLoadingView progress={bootstrap.progress} showStudioIdent={view.showStudioIdent} />
+        <AppStartupLoadingView
+          progress={bootstrap.progress}
+          showStudioIdent={view.showStudioIdent}
+          identElapsedMs={bootstrap.attemptElapsedMs}
+        />
       )}
     </div>
   );

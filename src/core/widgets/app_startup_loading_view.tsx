@@ -12,12 +12,15 @@ export const MENU_LOGO_IMAGE = 'assets/images/menu/logo-menu.webp';
 
 const easeInOutCubic = cubicBezier(0.645, 0.045, 0.355, 1);
 
-/** The loading content's and the ident's opacity at ident value v. */
-export function startupLayerOpacities(v: number): { content: number; ident: number } {
-  return {
-    content: easeOut(clamp01((v - 0.82) / 0.18)),
-    ident: easeInOut(clamp01(1 - (v - 0.74) / 0.26)),
-  };
+/**
+ * The loading content's and the ident's opacity at ident value v, and the opacity the content is drawn at:
+ * while the ident is fully opaque nothing beneath it shows, so the content is drawn at full strength there.
+ * The screen looks the same, and the logo is decoded and painted with the first frame.
+ */
+export function startupLayerOpacities(v: number): { content: number; ident: number; drawnContent: number } {
+  const content = easeOut(clamp01((v - 0.82) / 0.18));
+  const ident = easeInOut(clamp01(1 - (v - 0.74) / 0.26));
+  return { content, ident, drawnContent: ident >= 1 ? 1 : content };
 }
 
 /** The ident image's reveal and fade at progress p. */
@@ -37,24 +40,33 @@ export function diagonalRevealMask(r: number): string | null {
 export interface AppStartupLoadingViewProps {
   progress: ProgressHolder | null;
   showStudioIdent: boolean;
+  /**
+   * How long ago the ident's clock began: the start-up attempt it matches in length may start before the
+   * first frame, and the ident then picks up where that clock stands. Without it the ident starts at 0.
+   */
+  identElapsedMs?: () => number;
 }
 
 /** The loading view, opened on the first attempt by the studio ident that fades into it. */
-export function AppStartupLoadingView({ progress, showStudioIdent }: AppStartupLoadingViewProps) {
+export function AppStartupLoadingView({
+  progress,
+  showStudioIdent,
+  identElapsedMs,
+}: AppStartupLoadingViewProps) {
   const disabled = useAnimationsDisabled();
   const controller = useAnimationController(STUDIO_IDENT_MS);
-  // Runs again from 0 whenever the ident is asked for anew; without it the controller rests at its end.
+  // Runs again whenever the ident is asked for anew; without it the controller rests at its end.
   useEffect(() => {
-    if (showStudioIdent) controller.forward(0);
+    if (showStudioIdent) controller.forward(clamp01((identElapsedMs?.() ?? 0) / STUDIO_IDENT_MS));
     else controller.set(1);
-  }, [showStudioIdent, controller]);
+  }, [showStudioIdent, controller, identElapsedMs]);
   if (!showStudioIdent || disabled) return <GameStartupLoadingView progress={progress} contentOpacity={1} />;
   // Before the first effect the controller still reads 0, which is where a first run starts.
   const v = controller.value;
   const o = startupLayerOpacities(v);
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
-      <GameStartupLoadingView progress={progress} contentOpacity={o.content} />
+      <GameStartupLoadingView progress={progress} contentOpacity={o.drawnContent} />
       {o.ident > 0 ? (
         <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none', opacity: o.ident }}>
           <StudioIdent progress={v} />
