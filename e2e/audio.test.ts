@@ -11,6 +11,7 @@ interface AudioTests {
   volumes: { music: number; sound: number };
   audio: { refreshMusicVolume(): Promise<void> };
   log: string[];
+  backend: { openContext: unknown };
 }
 
 const snapshot = (page: Page) =>
@@ -47,6 +48,12 @@ describe('audio in Chromium', () => {
     const page = await openPhonePage('e2e/pages/audio.html');
     await page.waitForTimeout(1000);
     expect(await snapshot(page)).toEqual({ output: 'suspended', logical: 'failed', retry: true });
+    // Opening the output stalls the page for a while, so it waits for the gesture that can start it.
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { audioTests: AudioTests }).audioTests.backend.openContext === null,
+      ),
+    ).toBe(true);
     const silent = await listen(page, 200);
 
     await touch(page, 30, 700);

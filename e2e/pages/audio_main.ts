@@ -26,7 +26,9 @@ document.getElementById('tap')!.addEventListener('click', () => void audio.playT
 
 /** Peak and RMS of the output over a while. */
 async function listen(ms: number): Promise<{ peak: number; rms: number }> {
-  const analyser = backend.analyser!;
+  // Before the first gesture there is no output to hear yet.
+  const analyser = backend.analyser;
+  if (!analyser) return new Promise((r) => setTimeout(() => r({ peak: 0, rms: 0 }), ms));
   const data = new Float32Array(analyser.fftSize);
   let peak = 0;
   let sum = 0;

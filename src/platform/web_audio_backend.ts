@@ -18,26 +18,28 @@ export interface WebAudioOptions {
   withAnalyser?: boolean;
 }
 
-/** One AudioContext; a gain per player; sources from decoded buffers that are cached per asset. */
+// Decoding needs a context but no output: an offline one is made at once, where the first real context
+// holds the main thread for tens of milliseconds while the audio output starts. Phones mostly run at 48 kHz;
+// a buffer at another rate is resampled as it plays.
+const DECODE_SAMPLE_RATE = 48_000;
+
+/**
+ * One AudioContext, opened on first need (a gesture, or a caller asking for it); a gain per player; sources
+ * from decoded buffers that are cached per asset. Nothing can sound before a gesture anyway, so a start
+ * waits for the context instead of making it.
+ */
 export class WebAudioBackend implements AudioBackend {
-  readonly context: AudioContext;
-  readonly analyser: AnalyserNode | null;
-  private readonly output: AudioNode;
+  private live: AudioContext | null = null;
+  private liveAnalyser: AnalyserNode | null = null;
+  private decoder: BaseAudioContext | null = null;
   private readonly buffers = new Map<string, Promise<AudioBuffer>>();
   private readonly players = new Set<WebAudioPlayer>();
   private readonly detach: () => void;
 
   constructor(
     private readonly assets: AssetBundle,
-    options: WebAudioOptions = {},
+    private readonly options: WebAudioOptions = {},
   ) {
-    this.context = new AudioContext({ latencyHint: 'interactive' });
-    this.analyser = options.withAnalyser ? this.context.createAnalyser() : null;
-    if (this.analyser) this.analyser.connect(this.context.destination);
-    this.output = this.analyser ?? this.context.destination;
-    this.context.addEventListener('statechange', () => {
-      if (this.context.state === 'running') for (const p of this.players) p.outputStarted();
-    });
     const target = options.gestureTarget ?? document;
     const unlock = () => this.unlockFromGesture();
     for (const type of GESTURES) target.addEventListener(type, unlock, { capture: true, passive: true });
@@ -46,14 +48,33 @@ export class WebAudioBackend implements AudioBackend {
     };
   }
 
+  /** The output context, opened when first asked for. */
+  get context(): AudioContext {
+    return this.live ?? this.open();
+  }
+
+  /** The test builds' analyser on the output, once the context is open; null before and without one. */
+  get analyser(): AnalyserNode | null {
+    return this.liveAnalyser;
+  }
+
+  /** The context when it is open; null before. */
+  get openContext(): AudioContext | null {
+    return this.live;
+  }
+
   get outputState(): AudioOutputState {
-    return this.context.state === 'interrupted' ? 'suspended' : (this.context.state as AudioOutputState);
+    if (!this.live) return 'suspended';
+    return this.live.state === 'interrupted' ? 'suspended' : (this.live.state as AudioOutputState);
+  }
+
+  /** Where players connect their gain; only asked for once the context is open. */
+  get output(): AudioNode {
+    return this.liveAnalyser ?? this.context.destination;
   }
 
   createPlayer(id: string): AudioPlayer {
-    const gain = this.context.createGain();
-    gain.connect(this.output);
-    const player = new WebAudioPlayer(id, this, gain);
+    const player = new WebAudioPlayer(id, this);
     this.players.add(player);
     return player;
   }
@@ -65,9 +86,9 @@ export class WebAudioBackend implements AudioBackend {
   }
 
   unlockFromGesture(): void {
+    const context = this.context;
     // A refused resume stays pending or rejects; either way the next gesture tries again.
-    if (this.context.state !== 'running' && this.context.state !== 'closed')
-      this.context.resume().catch(() => {});
+    if (context.state !== 'running' && context.state !== 'closed') context.resume().catch(() => {});
   }
 
   /** Decoded once per asset (a path under the asset root); a failed load is forgotten, so a later play tries again. */
@@ -76,7 +97,7 @@ export class WebAudioBackend implements AudioBackend {
     if (!pending) {
       pending = this.assets
         .loadBytes(`assets/${asset}`)
-        .then((bytes) => this.context.decodeAudioData(bytes.slice().buffer))
+        .then((bytes) => this.decodingContext().decodeAudioData(bytes.slice().buffer))
         .catch((error: unknown) => {
           this.buffers.delete(asset);
           throw error;
@@ -89,7 +110,31 @@ export class WebAudioBackend implements AudioBackend {
   /** Stops listening for gestures and closes the context. */
   async close(): Promise<void> {
     this.detach();
-    await this.context.close();
+    await this.live?.close();
+  }
+
+  private decodingContext(): BaseAudioContext {
+    if (this.live) return this.live;
+    this.decoder ??= new OfflineAudioContext(1, 1, DECODE_SAMPLE_RATE);
+    return this.decoder;
+  }
+
+  private open(): AudioContext {
+    const context = new AudioContext({ latencyHint: 'interactive' });
+    this.live = context;
+    this.liveAnalyser = this.options.withAnalyser ? context.createAnalyser() : null;
+    if (this.liveAnalyser) this.liveAnalyser.connect(context.destination);
+    context.addEventListener('statechange', () => {
+      if (context.state === 'running') for (const p of this.players) p.outputStarted();
+    });
+    // Starts asked for before there was a context begin now. They report playing from the output's own
+    // signal, and at the earliest after the gesture's handlers have run (a context made inside a gesture may
+    // run at once), as they did on a context that waited for a gesture.
+    for (const p of this.players) p.contextOpened();
+    setTimeout(() => {
+      if (context.state === 'running') for (const p of this.players) p.outputStarted();
+    }, 0);
+    return context;
   }
 }
 
@@ -101,18 +146,20 @@ class WebAudioPlayer implements AudioPlayer {
   private asset: string | null = null;
   private buffer: AudioBuffer | null = null;
   private source: AudioBufferSourceNode | null = null;
+  private gainNode: GainNode | null = null;
   /** Context time at which the current source started, and the track position it started from. */
   private startedAt = 0;
   private startOffset = 0;
   private pausedAt = 0;
   private awaitingOutput = false;
+  /** Where a start asked for before the context was open will begin; null when none waits. */
+  private pendingOffset: number | null = null;
   /** Bumped by every play and stop, so a load that finishes late does not start a stale track. */
   private generation = 0;
 
   constructor(
     readonly id: string,
     private readonly backend: WebAudioBackend,
-    private readonly gain: GainNode,
   ) {}
 
   get state(): NativePlayerState {
@@ -143,7 +190,8 @@ class WebAudioPlayer implements AudioPlayer {
 
   async setVolume(volume: number): Promise<void> {
     this.level = Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 0));
-    this.gain.gain.setValueAtTime(this.level, this.backend.context.currentTime);
+    const context = this.backend.openContext;
+    if (context && this.gainNode) this.gainNode.gain.setValueAtTime(this.level, context.currentTime);
   }
 
   async play(asset: string, volume: number): Promise<void> {
@@ -164,6 +212,12 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   async pause(): Promise<void> {
+    if (this.pendingOffset !== null) {
+      this.pausedAt = this.pendingOffset;
+      this.halt();
+      this.setState('paused');
+      return;
+    }
     if (!this.source) return;
     this.pausedAt = this.position();
     this.halt();
@@ -171,7 +225,7 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   async resume(): Promise<void> {
-    if (!this.buffer || this.source) return;
+    if (!this.buffer || this.source || this.pendingOffset !== null) return;
     this.start(this.current === 'paused' ? this.pausedAt : 0);
   }
 
@@ -183,6 +237,7 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   position(): number {
+    if (this.pendingOffset !== null) return this.pendingOffset;
     if (!this.source || !this.buffer) return this.pausedAt;
     const elapsed = this.startOffset + Math.max(0, this.backend.context.currentTime - this.startedAt);
     const source = this.source;
@@ -190,6 +245,14 @@ class WebAudioPlayer implements AudioPlayer {
       return source.loopStart + ((elapsed - source.loopStart) % (source.loopEnd - source.loopStart));
     }
     return Math.min(elapsed, this.buffer.duration);
+  }
+
+  /** A start that waited for the context begins; it reports playing once the output is heard to run. */
+  contextOpened(): void {
+    const offset = this.pendingOffset;
+    if (offset === null) return;
+    this.pendingOffset = null;
+    this.start(offset, false);
   }
 
   outputStarted(): void {
@@ -200,12 +263,23 @@ class WebAudioPlayer implements AudioPlayer {
     }
   }
 
-  private start(offset: number): void {
-    const context = this.backend.context;
+  private start(offset: number, confirmRunning = true): void {
+    const context = this.backend.openContext;
+    if (!context) {
+      // Silent until the output runs either way: the source is made once a gesture opens the context.
+      this.pendingOffset = offset;
+      this.awaitingOutput = true;
+      return;
+    }
+    if (!this.gainNode) {
+      this.gainNode = context.createGain();
+      this.gainNode.gain.value = this.level;
+      this.gainNode.connect(this.backend.output);
+    } else this.gainNode.gain.setValueAtTime(this.level, context.currentTime);
     const source = context.createBufferSource();
     source.buffer = this.buffer;
     this.applyLoop(source);
-    source.connect(this.gain);
+    source.connect(this.gainNode);
     source.onended = () => {
       if (this.source !== source) return;
       this.source = null;
@@ -216,7 +290,7 @@ class WebAudioPlayer implements AudioPlayer {
     this.source = source;
     this.startedAt = context.currentTime;
     this.startOffset = offset;
-    if (context.state === 'running') this.setState('playing');
+    if (confirmRunning && context.state === 'running') this.setState('playing');
     else {
       this.awaitingOutput = true;
       this.backend.unlockFromGesture();
@@ -234,6 +308,7 @@ class WebAudioPlayer implements AudioPlayer {
 
   private halt(): void {
     this.awaitingOutput = false;
+    this.pendingOffset = null;
     const source = this.source;
     this.source = null;
     if (source) {
