@@ -32,17 +32,18 @@ function firstJsGzipBytes(root: string): { total: number; files: [string, number
 
 // In the page before its scripts: the end of the first frame showing the home with its button.
 function instrument() {
-  const w = window as unknown as { __homeAt: number };
-  w.__homeAt = 0;
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => (w.__homeAt ||= performance.now());
-  let asked = false;
-  new MutationObserver(() => {
-    if (!asked && document.querySelector('[data-testid="home-page"] button')) {
-      asked = true;
-      requestAnimationFrame(() => channel.port2.postMessage(null));
-    }
-  }).observe(document, { subtree: true, childList: true });
+  const w = window as unknown as { __homeAt: Promise<number> };
+  w.__homeAt = new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve(performance.now());
+    const seen = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="home-page"] button')) {
+        seen.disconnect();
+        requestAnimationFrame(() => channel.port2.postMessage(null));
+      }
+    });
+    seen.observe(document, { subtree: true, childList: true });
+  });
 }
 
 /** A phone context that has been through the first start (the ad choice made, the welcome done). */
@@ -73,10 +74,15 @@ async function timeToHome(context: BrowserContext, base: string): Promise<number
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await page.goto(new URL('index.html', base).toString());
-  await page.waitForFunction(() => (window as unknown as { __homeAt: number }).__homeAt > 0, null, {
-    timeout: 30_000,
+  // Awaited over the protocol: the test driver's own page helpers would run scripts on the throttled
+  // main thread while the app starts.
+  const answer = await cdp.send('Runtime.evaluate', {
+    expression: `Promise.race([window.__homeAt, new Promise((_, no) => setTimeout(() => no(new Error('no home in 30 s')), 30000))])`,
+    awaitPromise: true,
+    returnByValue: true,
   });
-  const ms = await page.evaluate(() => (window as unknown as { __homeAt: number }).__homeAt);
+  if (answer.exceptionDetails) throw new Error(answer.exceptionDetails.text);
+  const ms = Number(answer.result.value);
   if (process.env.BENCH_MARKS)
     console.log(
       await page.evaluate(() =>

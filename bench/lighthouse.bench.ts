@@ -1,6 +1,7 @@
 // Lighthouse (pinned in package.json) on the built app, with its default mobile settings, in the system
 // Chromium: the performance score and the paint, blocking and shift figures of a first visit.
 // Run by `npm run bench`; it prints figures and never fails a build.
+import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -30,6 +31,8 @@ async function main() {
     });
     const lhr = result?.lhr;
     if (!lhr) throw new Error('no Lighthouse result');
+    // BENCH_LHR=path keeps the whole report, for the trace-level detail behind the score.
+    if (process.env.BENCH_LHR) writeFileSync(process.env.BENCH_LHR, JSON.stringify(lhr));
     const ms = (id: string) => `${(lhr.audits[id]?.numericValue ?? NaN).toFixed(0)} ms`;
     console.log(`\nLighthouse ${lhr.lighthouseVersion}, default mobile settings, first visit`);
     console.log(`  performance ${lhr.categories.performance.score?.toFixed(2)} (target 0.95)`);
