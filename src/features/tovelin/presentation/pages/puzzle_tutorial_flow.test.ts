@@ -343,6 +343,34 @@ describe('the first-level tutorial on the level screen', () => {
     expect(r.engine.restrictedWordId).toBeNull();
   });
 
+  it('a completed first level runs it again only when the replay saved its place there', async () => {
+    const replayed = await setup({ saved: new PuzzleTutorialProgress('header', 'w1_1') });
+    replayed.services.completedLevels.add('w1_1');
+    await replayed.begin();
+    expect(replayed.phase()).toBe('header');
+    const done = await setup();
+    done.services.completedLevels.add('w1_1');
+    await done.begin();
+    expect(done.phase()).toBeNull();
+  });
+
+  it('no longer eligible on a new engine state: dropped, with its saved place kept', async () => {
+    const r = await setup();
+    await r.begin();
+    await r.next();
+    await r.next();
+    await r.services.onboarding.markTutorialSeen('puzzle');
+    // The bonus word "با" is a state the screen listens to.
+    r.controller.beginDrag(at(1, 0));
+    r.controller.updateDrag(at(1, 1));
+    r.engine.endDrag();
+    await r.settle();
+    expect(r.engine.state.feedback).toBe(PuzzleFeedback.bonusFound);
+    expect(r.phase()).toBeNull();
+    expect(r.engine.restrictedWordId).toBeNull();
+    expect(r.saved()?.stage).toBe('first_path');
+  });
+
   it('a saved hint stage resumes on the second level at the hint introduction', async () => {
     const r = await setup({ levelId: 'w1_2', saved: new PuzzleTutorialProgress('hint', 'w1_1', 'w_bar') });
     await r.begin();
