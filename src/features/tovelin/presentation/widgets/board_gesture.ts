@@ -9,13 +9,15 @@ export interface BoardGestureInputs {
   geometry: () => BoardGeometry | null;
   /** A touch that never passed the slop lifted: on this cell, or off every cell. */
   onTap: (cell: CellRef | null) => void;
-  /** Draws the freshest selection; after each frame's points and after the finger lifts. */
+  /** Draws the freshest selection; after each move's points and after the finger lifts. */
   showSelection: () => void;
 }
 
 /**
- * Binds pointer events on the board to its tracker and returns the unbind. Events only record points;
- * the tracker gets them once a frame. A board unbound mid-stroke reports the stroke as cancelled.
+ * Binds pointer events on the board to its tracker and returns the unbind. A move hands the tracker its
+ * points (the coalesced ones too) and draws the step at once: browsers deliver a touch's moves once a
+ * frame, at its start, so the step shows in that frame without a frame request of the board's own. A
+ * board unbound mid-stroke reports the stroke as cancelled.
  */
 export function bindBoardGesture(board: HTMLElement, inputs: BoardGestureInputs): () => void {
   const { tracker, showSelection } = inputs;
@@ -26,18 +28,12 @@ export function bindBoardGesture(board: HTMLElement, inputs: BoardGestureInputs)
   let down: Point = { x: 0, y: 0 };
   let panStarted = false;
   let queue: Point[] = [];
-  let frame = 0;
 
   const local = (e: { clientX: number; clientY: number }): Point => ({
     x: e.clientX - origin.x,
     y: e.clientY - origin.y,
   });
-  const cancelFrame = () => {
-    if (frame) view.cancelAnimationFrame(frame);
-    frame = 0;
-  };
   const flush = () => {
-    cancelFrame();
     const points = queue;
     queue = [];
     for (const p of points) {
@@ -50,16 +46,6 @@ export function bindBoardGesture(board: HTMLElement, inputs: BoardGestureInputs)
       }
     }
   };
-  const onFrame = () => {
-    frame = 0;
-    const moved = queue.length > 0;
-    flush();
-    showSelection();
-    // While the finger moves, the next frame is asked for here: inside a frame that costs less than from
-    // each move's handler. A frame without points ends the loop.
-    if (moved && pointerId !== null) frame = view.requestAnimationFrame(onFrame);
-  };
-
   const onDown = (e: PointerEvent) => {
     if (pointerId !== null || !inputs.geometry()) return;
     pointerId = e.pointerId;
@@ -76,7 +62,8 @@ export function bindBoardGesture(board: HTMLElement, inputs: BoardGestureInputs)
     const events = typeof e.getCoalescedEvents === 'function' ? e.getCoalescedEvents() : [];
     if (events.length > 0) for (const ev of events) queue.push(local(ev));
     else queue.push(local(e));
-    if (!frame) frame = view.requestAnimationFrame(onFrame);
+    flush();
+    showSelection();
   };
   const onUp = (e: PointerEvent) => {
     if (e.pointerId !== pointerId) return;
@@ -96,7 +83,6 @@ export function bindBoardGesture(board: HTMLElement, inputs: BoardGestureInputs)
     if (e.pointerId !== pointerId) return;
     pointerId = null;
     queue = [];
-    cancelFrame();
     tracker.panCancel();
     showSelection();
   };
@@ -112,7 +98,6 @@ export function bindBoardGesture(board: HTMLElement, inputs: BoardGestureInputs)
     board.removeEventListener('pointerup', onUp);
     board.removeEventListener('pointercancel', onCancel);
     board.removeEventListener('lostpointercapture', onCancel);
-    cancelFrame();
     if (pointerId !== null) tracker.panCancel();
   };
 }

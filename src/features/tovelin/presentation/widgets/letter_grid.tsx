@@ -44,8 +44,8 @@ export interface LetterGridProps {
 
 /**
  * The square letter board. It owns no selection: it reports cells through its callbacks and draws the
- * path its owner hands back. Pointer events only record the finger; hit testing and painting run once a
- * frame.
+ * path its owner hands back. A touch's moves arrive once a frame; each is hit-tested and its step drawn
+ * as it arrives, outside rendering.
  */
 export function LetterGrid(props: LetterGridProps) {
   const { puzzle, activePath, visibleTiles, feedback, feedbackNonce } = props;
