@@ -65,6 +65,16 @@ describe('slices of a cubit', () => {
     expect(both.seen.at(-1)).toBe(1);
   });
 
+  it('reaches a slice when a property it found absent appears', () => {
+    const cubit = new TestCubit<{ score?: number; name: string }>({ name: 'a' });
+    const score = slice((s: { score?: number }) => s.score ?? 0);
+    score.check(cubit.state);
+    sliceHubOf(cubit).add(score);
+    cubit.set({ name: 'b' });
+    cubit.set({ name: 'b', score: 3 });
+    expect(score.seen).toEqual([0, 3]);
+  });
+
   it('hands a selector of the whole state the state itself, and reads it on every change', () => {
     const cubit = new TestCubit(new Snapshot([], new Set(), 1));
     const whole = slice((s: Snapshot) => s);

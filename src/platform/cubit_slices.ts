@@ -1,8 +1,9 @@
 import type { Cubit } from './cubit';
 
-// A selector runs on a view of the state that records which of its properties it read (getters included,
-// through the properties they read in turn), so a new snapshot reaches only the slices that read a
-// property it replaced. One view per snapshot, so getters that keep results per snapshot still share them.
+// A selector runs on a view of the state that records which of its properties it read (getters
+// through the properties they read in turn: an inherited getter or method is not recorded itself, an
+// absent property is), so a new snapshot reaches only the slices that read a property it replaced. One
+// view per snapshot, so getters that keep results per snapshot still share them.
 let reading: Set<PropertyKey> | null = null;
 const views = new WeakMap<object, object>();
 
@@ -11,7 +12,7 @@ function viewOf<S>(state: S & object): S {
   if (!view) {
     view = new Proxy(state, {
       get(target, key, receiver) {
-        reading?.add(key);
+        if (reading && (Object.hasOwn(target, key) || !(key in target))) reading.add(key);
         return Reflect.get(target, key, receiver);
       },
     });
@@ -91,17 +92,11 @@ export class SliceHub<S> {
 
 const isObject = (v: unknown): v is object => typeof v === 'object' && v !== null;
 
-/**
- * Whether an own property among `keys` differs between two snapshots. Keys the state holds on neither
- * (its getters) are left out: a getter is followed through the properties it read.
- */
+/** Whether a property among `keys` (the state's own or absent ones) differs between two snapshots. */
 function replacesAny(a: object, b: object, keys: ReadonlySet<PropertyKey>): boolean {
   const x = a as Record<PropertyKey, unknown>;
   const y = b as Record<PropertyKey, unknown>;
-  for (const key of keys) {
-    if (!Object.hasOwn(y, key) && !Object.hasOwn(x, key)) continue;
-    if (!Object.is(x[key], y[key])) return true;
-  }
+  for (const key of keys) if (!Object.is(x[key], y[key])) return true;
   return false;
 }
 
