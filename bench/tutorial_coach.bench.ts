@@ -3,14 +3,16 @@
 // Chromium at the phone viewport with the CPU throttled 4x, on the screen harness (route "level-coach-mark":
 // the real level screen inside the coach mark). For each run it prints the frames, their median and longest
 // interval, the dropped frames (an interval of n frame times stands for n - 1 missed frames) and the long
-// tasks (over 50 ms), with the load average and the host's steal share. BENCH_ONLY=hand or tap runs one
-// kind, BENCH_REPEAT=3 runs each that many times. Run by `npm run bench`; it prints figures and never fails
+// tasks (over 50 ms), with the load average and the host's steal share. The same demonstrations are then
+// timed in the level screen's own tutorial, reached by touch on the harness's first level. BENCH_ONLY=hand,
+// tap or real runs one kind, BENCH_REPEAT=3 runs each that many times. Run by `npm run bench`; it prints figures and never fails
 // a build.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { build, preview } from 'vite';
-import { closeBrowser, phoneContext } from '../e2e/support/browser';
+import level from '../e2e/pages/board_level.json';
+import { closeBrowser, interpolate, phoneContext, tileCentre, touchDrag } from '../e2e/support/browser';
 
 const THROTTLE = 4;
 const FRAME_MS = 1000 / 60;
@@ -90,6 +92,55 @@ async function quickTapDemo(page: Page): Promise<Recording> {
   return r;
 }
 
+/**
+ * The level screen's own tutorial on the harness's first level, by touch: the path demonstration after the
+ * header's Next, then (the first word traced, Next past the clear button) the step back, then the hint demo
+ * with its fill, each from the tap that shows it to the end of its run.
+ */
+async function realTutorial(
+  base: string,
+  measure: (name: string, run: () => Promise<Recording>) => Promise<void>,
+): Promise<void> {
+  const context = await phoneContext();
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error(`[page error] ${e.message}`));
+  await page.addInitScript({ content: `var __name = (f) => f; (${instrument.toString()})();` });
+  await page.goto(new URL('e2e/pages/harness.html?route=level-opener', base).toString());
+  await page.getByTestId('open-level').waitFor();
+  // With the campaign's worlds known, level-1 is the first level and its tutorial starts.
+  await page.evaluate(() => {
+    window.puzzleScreen!.worlds = [{ id: 'world-1', levels: ['level-1', 'level-2', 'level-3'] }];
+  });
+  await page.getByTestId('open-level').tap();
+  await page.getByTestId('coach-card').waitFor({ timeout: 15_000 });
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(500);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  // A plain touch at the button's centre: a locator's tap would run its own hit checks in the page.
+  const next = async (ms: number) => {
+    const box = (await page.getByTestId('coach-next').boundingBox())!;
+    await record(page, true);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(ms);
+    return record(page, false);
+  };
+  await measure('level screen tutorial, path demonstration', () => next(4200));
+  await page.getByTestId('coach-next').tap();
+  await page.getByTestId('coach-card').waitFor({ state: 'detached' });
+  const cells = level.words[0].path;
+  const points = [];
+  for (const c of cells) points.push(await tileCentre(page, c));
+  await touchDrag(page, interpolate(points, 12), 16);
+  await page.getByTestId('coach-card').waitFor({ timeout: 5000 });
+  await page.waitForTimeout(500);
+  await measure('level screen tutorial, step back demonstration', () => next(4200));
+  await page.getByTestId('coach-next').tap();
+  await page.waitForTimeout(500);
+  await measure('level screen tutorial, hint tap demonstration', () => next(5400));
+  await context.close();
+}
+
 function cpuTimes(): number[] | null {
   try {
     return readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).slice(1).map(Number);
@@ -139,8 +190,10 @@ async function main() {
   });
   const base = server.resolvedUrls?.local[0];
   if (!base) throw new Error('preview server has no address');
-  // Other scripts read BENCH_ONLY as their own scenario numbers: only "hand" and "tap" choose here.
-  const only: string[] = (process.env.BENCH_ONLY ?? '').split(',').filter((k) => k === 'hand' || k === 'tap');
+  // Other scripts read BENCH_ONLY as their own scenario numbers: only "hand", "tap" and "real" choose here.
+  const only: string[] = (process.env.BENCH_ONLY ?? '')
+    .split(',')
+    .filter((k) => ['hand', 'tap', 'real'].includes(k));
   const runs = (kind: string) => only.length === 0 || only.includes(kind);
   const repeat = Math.max(1, Number(process.env.BENCH_REPEAT) || 1);
   try {
@@ -176,6 +229,14 @@ async function main() {
       }
     }
     await context.close();
+    if (runs('real')) {
+      for (let i = 0; i < repeat; i++)
+        await realTutorial(base, async (name, run) => {
+          const before = cpuTimes();
+          const r = await run();
+          print(name, r, stolenShare(before, cpuTimes()));
+        });
+    }
   } finally {
     await closeBrowser();
     await server.close();
