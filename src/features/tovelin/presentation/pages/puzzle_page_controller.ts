@@ -493,7 +493,12 @@ export class PuzzlePageController {
 
   /** A refused back gesture: during the tutorial it asks to leave the tutorial, never the screen. */
   refusedBack(): void {
-    if (!this.disposed && this.tutorial.phase !== null) void this.tutorial.requestExit();
+    if (this.disposed || this.tutorial.phase === null) return;
+    // Over the tutorial's own dialogs the back gesture closes the dialog, as it does any dialog.
+    const u = this.ui.state.tutorial;
+    if (u.skipConfirm) this.tutorial.answerSkip(false);
+    else if (u.cooldownNotice) this.tutorial.closeCooldownNotice();
+    else void this.tutorial.requestExit();
   }
 
   back(): void {

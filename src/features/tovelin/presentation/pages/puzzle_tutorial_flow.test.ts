@@ -9,7 +9,7 @@ import { PuzzleThemeIntroPacing } from '../../domain/services/puzzle_theme_intro
 import { PuzzleCubit } from '../cubit/puzzle_cubit';
 import { at, judgingPuzzle } from '../cubit/puzzle_fixtures';
 import { PuzzleFeedback } from '../cubit/puzzle_state';
-import { PuzzlePageController } from './puzzle_page_controller';
+import { IDLE_CHECK_MS, IDLE_NUDGE_AFTER_MS, PuzzlePageController } from './puzzle_page_controller';
 import { TUTORIAL_HINT_DEMO_MS } from './puzzle_tutorial_flow';
 import { MemoryPuzzleScreenServices } from './testing/memory_puzzle_screen_services';
 
@@ -301,6 +301,14 @@ describe('the first-level tutorial on the level screen', () => {
     expect(r.phase()).toBe('header');
     r.controller.refusedBack();
     await r.settle();
+    expect(r.tutorial().skipConfirm).toBe(true);
+    // A second back closes the confirmation, as it closes any dialog.
+    r.controller.refusedBack();
+    await r.settle();
+    expect(r.tutorial().skipConfirm).toBe(false);
+    expect(r.phase()).toBe('header');
+    r.controller.refusedBack();
+    await r.settle();
     r.controller.tutorial.answerSkip(true);
     await r.settle();
     expect(r.phase()).toBeNull();
@@ -318,6 +326,25 @@ describe('the first-level tutorial on the level screen', () => {
     expect(r.tutorial().skipConfirm).toBe(false);
     expect(r.phase()).toBeNull();
     expect(r.services.onboarding.hasSeenTutorial('puzzle')).toBe(true);
+  });
+
+  it('while a phase is set the top hint only explains itself, every time, and no idle nudge comes', async () => {
+    const r = await setup();
+    await r.begin();
+    await r.next();
+    await r.next();
+    for (let i = 0; i < 2; i++) {
+      const run = r.controller.topHint();
+      await r.settle();
+      expect(r.controller.ui.state.hints.help).toBe(true);
+      r.controller.hints.closeHelp();
+      await run;
+    }
+    expect(r.services.onboarding.hasSeenTutorial('top_hint')).toBe(false);
+    expect(r.engine.state.hintLevels.size).toBe(0);
+    await r.timers.advanceAsync(IDLE_NUDGE_AFTER_MS + IDLE_CHECK_MS);
+    expect(r.controller.ui.state.hintNudge).toBe(false);
+    expect(r.engine.state.hintNudgeShown).toBe(false);
   });
 
   it('a hint pill while the tutorial can run moves it to the hint introduction and reveals nothing', async () => {
