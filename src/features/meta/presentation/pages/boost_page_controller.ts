@@ -3,6 +3,7 @@ import type { AvatarCatalogItem } from '../../../../core/services/avatar_catalog
 import type { BackendPlayerAchievement } from '../../../../core/services/backend_store_models';
 import type { StoreCatalog, StoreCatalogItem } from '../../../../core/services/store_catalog';
 import { FaStrings } from '../../../../core/localization/fa_strings';
+import { UiLatencyLogger, type UiLatencyTrace } from '../../../../core/utils/ui_latency_logger';
 import type { Clock } from '../../../../platform/clock';
 import { Cubit } from '../../../../platform/cubit';
 import type { FrameScheduler } from '../../../../platform/frames';
@@ -198,17 +199,30 @@ export class BoostPageController extends Cubit<BoostPageState> {
 
   // Products.
 
-  async handleItem(item: StoreCatalogItem, playTap = true): Promise<void> {
+  async handleItem(item: StoreCatalogItem, playTap = true, latencyTrace?: UiLatencyTrace): Promise<void> {
     if (this.busy) return;
     this.rebuild({ actionBusy: true });
     try {
-      await this.processItem(item, playTap);
+      await this.processItem(item, latencyTrace ?? null, playTap);
     } finally {
       this.rebuild({ actionBusy: false });
     }
   }
 
-  async processItem(item: StoreCatalogItem, playTap: boolean): Promise<void> {
+  async processItem(
+    item: StoreCatalogItem,
+    latencyTrace: UiLatencyTrace | null,
+    playTap: boolean,
+  ): Promise<void> {
+    const trace = latencyTrace ?? UiLatencyLogger.start('store.item');
+    try {
+      await this.decideAndRunItem(item, playTap);
+    } finally {
+      trace.finish();
+    }
+  }
+
+  private async decideAndRunItem(item: StoreCatalogItem, playTap: boolean): Promise<void> {
     const { shop, wallet, audio } = this.services;
     const decision = decideItemTap(item, {
       owned: shop.hasEntitlement,
