@@ -3,6 +3,7 @@ import type { AvatarCatalogService } from '../../../../core/services/avatar_cata
 import { bareButton, heavyText } from '../../../../core/theme/app_styles';
 import { AppColors } from '../../../../core/theme/app_theme';
 import { PlayerAvatarImage } from '../../../../core/widgets/player_avatar_image';
+import { useTextScale } from '../../../../core/widgets/text_scale';
 import { useElementWidth } from '../widgets/element_width';
 import { StoreIcon } from '../widgets/store_icons';
 import {
@@ -17,6 +18,9 @@ import {
 import { PriceButton, SectionTitle, StoreCard, StorePanel } from './store_card';
 import { cardWidth } from './store_rules';
 import { StoreTexts } from './store_texts';
+
+// The cards have a fixed height: the player's text scale grows their text this far only.
+const CARD_MAX_TEXT_SCALE = 1.16;
 
 export interface AvatarStoreSectionProps {
   avatars: readonly StoreAvatar[];
@@ -70,6 +74,7 @@ function CollapsibleAvatarGroup(p: {
   onAvatar: (avatar: StoreAvatar) => void;
 }) {
   const [ref, width] = useElementWidth<HTMLDivElement>();
+  const textScale = useTextScale(ref, CARD_MAX_TEXT_SCALE);
   const columns = avatarColumns(width, p.avatars.length);
   const shown = p.avatars.slice(0, shownCount(p.avatars.length, columns, p.expanded));
   const label = expandLabel(p.avatars.length - shown.length, p.expanded);
@@ -91,6 +96,7 @@ function CollapsibleAvatarGroup(p: {
             owned={isOwnedForCard(p.avatarCatalog, a.id)}
             progress={p.progress}
             compact={p.compact}
+            textScale={textScale}
             onTap={() => p.onAvatar(a)}
           />
         ))}
@@ -146,6 +152,7 @@ function AvatarStoreCard(p: {
   owned: boolean;
   progress: ReadonlyMap<string, number>;
   compact: boolean;
+  textScale: number;
   onTap: () => void;
 }) {
   const status = avatarStatus(p.avatar, p.owned, p.progress);
@@ -168,7 +175,7 @@ function AvatarStoreCard(p: {
       />
       <div
         style={{
-          ...heavyText(14, AppColors.text),
+          ...heavyText(14 * p.textScale, AppColors.text),
           marginTop: 7,
           textAlign: 'center',
           lineHeight: 1.4,
@@ -188,7 +195,7 @@ function AvatarStoreCard(p: {
           <StoreIcon name="check" size={26} color={AppColors.successBorder} />
         ) : status.kind === 'price' ? (
           <div style={{ width: '100%' }}>
-            <PriceButton label={status.text} coin flexible={false} />
+            <PriceButton label={status.text} coin flexible={false} textScale={p.textScale} />
           </div>
         ) : (
           <div style={{ display: 'grid', justifyItems: 'center', gap: 2 }}>
@@ -197,7 +204,7 @@ function AvatarStoreCard(p: {
               size={18}
               color={AppColors.orange}
             />
-            <span style={{ ...heavyText(12, AppColors.badgeBrown, 700), textAlign: 'center' }}>
+            <span style={{ ...heavyText(12 * p.textScale, AppColors.badgeBrown, 700), textAlign: 'center' }}>
               {status.text}
             </span>
           </div>

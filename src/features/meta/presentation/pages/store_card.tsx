@@ -10,7 +10,17 @@ import { localFileImageProvider } from '../../../../core/widgets/local_file_imag
 import { StoreIcon } from '../widgets/store_icons';
 
 /** The orange price pill: flexible on product cards, one fixed line of 30 in dialogs and avatar cards. */
-export function PriceButton({ label, coin, flexible }: { label: string; coin: boolean; flexible: boolean }) {
+export function PriceButton({
+  label,
+  coin,
+  flexible,
+  textScale = 1,
+}: {
+  label: string;
+  coin: boolean;
+  flexible: boolean;
+  textScale?: number;
+}) {
   const box: CSSProperties = flexible
     ? { minHeight: 38, padding: 6 }
     : { height: 30, padding: '0 10px', overflow: 'hidden' };
@@ -34,7 +44,7 @@ export function PriceButton({ label, coin, flexible }: { label: string; coin: bo
       {coin ? <AppCoinBadge size={18} /> : null}
       <span
         style={{
-          ...heavyText(14, AppColors.white, 900),
+          ...heavyText(14 * textScale, AppColors.white, 900),
           textAlign: 'center',
           lineHeight: 1.25,
           ...(flexible

@@ -17,6 +17,7 @@ import { WorldIcon } from './world_screen_icons';
 import type { WorldScreensServices } from './world_screens_services';
 import { WorldScreenTexts as T } from './world_screens_texts';
 import { WorldsPageController } from './worlds_page_controller';
+import { readTextScale } from '../../../../core/widgets/text_scale';
 
 export interface WorldsPageProps {
   /** Handed on to the screens this one opens. */
@@ -29,15 +30,6 @@ export interface WorldsPageProps {
 }
 
 export const PAGE_MAX_WIDTH = 520;
-
-/** The user's text scale, as the root font size against 16 px. */
-export function readTextScale(el: Element | null): number {
-  const root = el?.ownerDocument.documentElement;
-  const size = root
-    ? parseFloat(root.ownerDocument.defaultView?.getComputedStyle(root).fontSize ?? '16')
-    : 16;
-  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
-}
 
 export function ScreenColumn({ children, testId }: { children: React.ReactNode; testId: string }) {
   return (

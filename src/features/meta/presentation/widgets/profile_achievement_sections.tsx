@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { AvatarCatalogService } from '../../../../core/services/avatar_catalog_service';
 import type {
   BackendPlayerAchievement,
@@ -7,6 +7,7 @@ import type {
 import { bareButton, dropShadow, heavyText } from '../../../../core/theme/app_styles';
 import { AppColors, withAlpha } from '../../../../core/theme/app_theme';
 import { PlayerAvatarImage } from '../../../../core/widgets/player_avatar_image';
+import { useTextScale } from '../../../../core/widgets/text_scale';
 import {
   achievementBadgeSummary,
   progressLabel,
@@ -20,6 +21,9 @@ import { ProgressBar } from '../pages/store_dialogs';
 import { StoreTexts } from '../pages/store_texts';
 import { AchievementBadgeImage } from './achievement_badge_image';
 import { StoreIcon } from './store_icons';
+
+// The tiles have a fixed height: the player's text scale grows their text this far only.
+const TILE_MAX_TEXT_SCALE = 1.12;
 
 /** What the sections use of the container. */
 export interface AchievementSectionsServices {
@@ -90,10 +94,13 @@ function AchievementSection(p: {
   onShare: ((a: BackendPlayerAchievement) => void) | null;
 }) {
   const [expanded, setExpanded] = useState(false);
+  const ref = useRef<HTMLElement>(null);
+  const textScale = useTextScale(ref, TILE_MAX_TEXT_SCALE);
   const shown = p.achievements.slice(0, shownTiles(p.achievements.length, expanded));
   const label = expandLabel(p.achievements.length - shown.length, expanded);
   return (
     <section
+      ref={ref}
       data-testid={`achievement-section-${p.id}`}
       style={{
         borderRadius: 22,
@@ -105,7 +112,13 @@ function AchievementSection(p: {
       <h2 style={{ ...heavyText(17, AppColors.text), margin: '0 0 10px', textAlign: 'center' }}>{p.title}</h2>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 8 }}>
         {shown.map((a) => (
-          <AchievementTile key={a.badgeId} achievement={a} services={p.services} onShare={p.onShare} />
+          <AchievementTile
+            key={a.badgeId}
+            achievement={a}
+            services={p.services}
+            onShare={p.onShare}
+            textScale={textScale}
+          />
         ))}
       </div>
       {label !== null ? (
@@ -119,10 +132,12 @@ function AchievementTile({
   achievement: a,
   services,
   onShare,
+  textScale: s,
 }: {
   achievement: BackendPlayerAchievement;
   services: AchievementSectionsServices;
   onShare: ((a: BackendPlayerAchievement) => void) | null;
+  textScale: number;
 }) {
   const summary = achievementBadgeSummary(a);
   const label = progressLabel(a);
@@ -146,7 +161,9 @@ function AchievementTile({
         <div style={{ opacity: a.isEarned ? 1 : 0.72 }}>
           <AchievementBadgeImage summary={summary} width={44} height={44} fit="contain" borderRadius={9} />
         </div>
-        <div style={{ ...heavyText(13, AppColors.text), flex: 1, minWidth: 0, lineHeight: 1.4, ...clamp(2) }}>
+        <div
+          style={{ ...heavyText(13 * s, AppColors.text), flex: 1, minWidth: 0, lineHeight: 1.4, ...clamp(2) }}
+        >
           {a.title}
         </div>
         {a.rewardAvatarId ? (
@@ -164,7 +181,12 @@ function AchievementTile({
         ) : null}
       </div>
       <div
-        style={{ ...heavyText(11, AppColors.badgeBrown, 600), marginTop: 5, lineHeight: 1.6, ...clamp(2) }}
+        style={{
+          ...heavyText(11 * s, AppColors.badgeBrown, 600),
+          marginTop: 5,
+          lineHeight: 1.6,
+          ...clamp(2),
+        }}
       >
         {a.description}
       </div>
@@ -175,7 +197,7 @@ function AchievementTile({
           <span
             data-testid={`achievement-progress-${a.badgeId}`}
             style={{
-              ...heavyText(12, AppColors.successText, 800),
+              ...heavyText(12 * s, AppColors.successText, 800),
               flex: 1,
               whiteSpace: 'nowrap',
               overflow: 'hidden',
@@ -203,7 +225,7 @@ function AchievementTile({
           </div>
           <span
             data-testid={`achievement-progress-${a.badgeId}`}
-            style={{ ...heavyText(12, AppColors.badgeBrown, 800), whiteSpace: 'nowrap' }}
+            style={{ ...heavyText(12 * s, AppColors.badgeBrown, 800), whiteSpace: 'nowrap' }}
           >
             {label}
           </span>
