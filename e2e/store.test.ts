@@ -316,6 +316,34 @@ describe('store, by touch against the double', () => {
     expect([owned.includes('medal_star'), owned.includes('fox')]).toEqual([true, false]);
   });
 
+  it('avatar cards and achievement tiles grow with a large text scale only to 1.16 and 1.12', async () => {
+    const context = await phoneContext();
+    // The player's text scale, as the browser gives it: a root font of 20 px is a scale of 1.25.
+    await context.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        document.documentElement.style.fontSize = '20px';
+      });
+    });
+    const fontSize = (page: Page, selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    const store = await openOnline({}, context);
+    await store.getByTestId('avatar-card-fox').scrollIntoViewIfNeeded();
+    const avatarTitle = '[data-testid="avatar-card-fox"] [data-testid="avatar-card-title"]';
+    expect(await fontSize(store, avatarTitle)).toBeCloseTo(14 * 1.16);
+    await saveScreenshot(store, 'store-avatars-large-text');
+    const sections = await open(
+      {},
+      await openPhonePage(`e2e/pages/store_screens.html?route=sections&backend=${double.origin}`, context),
+    );
+    await sections.getByTestId('achievement-title').first().waitFor();
+    expect(await fontSize(sections, '[data-testid="achievement-title"]')).toBeCloseTo(13 * 1.12);
+    await saveScreenshot(sections, 'achievement-sections-large-text');
+    await context.close();
+  });
+
   it('the real app opens the store from the home by touch; a code redeemed there shows in the wallet', async () => {
     const page = await openAppAtHome();
     // The home's opening dialogs (release notes) may come first, at their own pace; a player closes them.

@@ -174,6 +174,7 @@ function AvatarStoreCard(p: {
         borderRadius={18}
       />
       <div
+        data-testid="avatar-card-title"
         style={{
           ...heavyText(14 * p.textScale, AppColors.text),
           marginTop: 7,

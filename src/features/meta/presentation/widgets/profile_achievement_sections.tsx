@@ -162,6 +162,7 @@ function AchievementTile({
           <AchievementBadgeImage summary={summary} width={44} height={44} fit="contain" borderRadius={9} />
         </div>
         <div
+          data-testid="achievement-title"
           style={{ ...heavyText(13 * s, AppColors.text), flex: 1, minWidth: 0, lineHeight: 1.4, ...clamp(2) }}
         >
           {a.title}
