@@ -2,7 +2,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBackendDouble, type BackendDouble } from '../tools/backend_double/backend_double';
 import { REFUSED_CODES } from '../tools/backend_double/store_fixture';
+import { HomeTexts } from '../src/core/localization/fa_strings';
 import { openAppAtHome } from './support/app';
+import { routeAppToDouble } from './support/app_double';
 import { closeBrowser, openPhonePage, paintedFonts, phoneContext, saveScreenshot } from './support/browser';
 
 let double: BackendDouble;
@@ -331,7 +333,7 @@ describe('store, by touch against the double', () => {
         .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
     const store = await openOnline({}, context);
     await store.getByTestId('avatar-card-fox').scrollIntoViewIfNeeded();
-    const avatarTitle = '[data-testid="avatar-card-fox"] [data-testid="avatar-card-title"]';
+    const avatarTitle = '[data-testid="avatar-card-fox"] [data-testid="avatar-title"]';
     expect(await fontSize(store, avatarTitle)).toBeCloseTo(14 * 1.16);
     await saveScreenshot(store, 'store-avatars-large-text');
     const sections = await open(
@@ -341,6 +343,55 @@ describe('store, by touch against the double', () => {
     await sections.getByTestId('achievement-title').first().waitFor();
     expect(await fontSize(sections, '[data-testid="achievement-title"]')).toBeCloseTo(13 * 1.12);
     await saveScreenshot(sections, 'achievement-sections-large-text');
+    await context.close();
+  });
+
+  it('the real app, after the first world reward, takes a player from the home coach mark to the store and its own', async () => {
+    const context = await phoneContext({ serviceWorkers: 'block' });
+    await routeAppToDouble(context, double);
+    const page = await openAppAtHome('index.html', context);
+    await page.getByTestId('home-announcement').waitFor({ timeout: 10_000 });
+    await page.getByTestId('home-announcement-close').tap();
+    // The first world's chest, as its claim leaves it; the home looks again when it starts.
+    await page.evaluate(async () => {
+      type World = { id: string; status: string; levelIds: string[] };
+      const services = (
+        window as unknown as {
+          tovelinServices: {
+            levelProgress: {
+              loadOverview(): { worlds: World[] };
+              markWorldRewardClaimed(id: string): Promise<void>;
+            };
+          };
+        }
+      ).tovelinServices;
+      const first = services.levelProgress
+        .loadOverview()
+        .worlds.find((w) => w.status !== 'coming_soon' && w.levelIds.length > 0)!;
+      await services.levelProgress.markWorldRewardClaimed(first.id);
+    });
+    await page.reload();
+    await page.getByText(HomeTexts.storeCoachTitle).waitFor({ timeout: 15_000 });
+    await saveScreenshot(page, 'app-home-store-coach-mark');
+    await page.getByText(HomeTexts.storeCoachNext).tap();
+    await page.getByTestId('boost-page').waitFor();
+    await page.getByText('کیف سکه').first().waitFor();
+    await page.getByText('فهمیدم').waitFor();
+    await saveScreenshot(page, 'app-store-coach-mark');
+    await page.getByText('فهمیدم').tap();
+    await page.getByText('فهمیدم').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'قبلی' }).first().tap();
+    await page.getByTestId('boost-page').waitFor({ state: 'detached' });
+    await page.getByTestId('home-page').waitFor();
+    // Seen, so the home offers it no more.
+    expect(
+      await page.evaluate(() =>
+        (
+          window as unknown as { tovelinServices: { onboarding: { hasSeenTutorial(id: string): boolean } } }
+        ).tovelinServices.onboarding.hasSeenTutorial('store_after_first_world'),
+      ),
+    ).toBe(true);
+    expect(await page.getByText(HomeTexts.storeCoachTitle).count()).toBe(0);
     await context.close();
   });
 

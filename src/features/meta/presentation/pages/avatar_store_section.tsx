@@ -174,7 +174,7 @@ function AvatarStoreCard(p: {
         borderRadius={18}
       />
       <div
-        data-testid="avatar-card-title"
+        data-testid="avatar-title"
         style={{
           ...heavyText(14 * p.textScale, AppColors.text),
           marginTop: 7,
