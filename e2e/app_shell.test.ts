@@ -14,8 +14,6 @@ const control = async (path: string, body: unknown) => {
   });
   if (!r.ok) throw new Error(`control ${path}: ${r.status}`);
 };
-const requestLog = async () =>
-  (await (await fetch(`${backend()}/__control/requests`)).json()) as { method: string; url: string }[];
 
 /** A link to a screen of the app, on the test server's own host (test builds accept it). */
 const appLink = (path: string) =>
@@ -77,16 +75,19 @@ describe('special-friend invitation by link', () => {
   it('renews the session once after a 401 and claims once more', async () => {
     await control('/invite', { token: 'e2e-401' });
     const page = await inviteDialog('e2e-401');
-    const before = (await requestLog()).length;
+    // This page's own calls: the double's log also holds those of tests running beside this one.
+    const calls: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().startsWith(backend())) calls.push(`${r.method()} ${new URL(r.url()).pathname}`);
+    });
     await control('/fault', {
       route: 'POST /api/v1/player/special-friend-invites/claim',
       fault: { kind: 'status', status: 401, body: { detail: 'Invalid or expired token' } },
     });
     await page.getByText('ارسال درخواست').tap();
     await page.getByTestId('invite-code').waitFor();
-    const after = (await requestLog()).slice(before).map((r) => `${r.method} ${r.url.split('?')[0]}`);
     // The session is verified first, then renewed once after the refused claim.
-    expect(after.filter((r) => /\/(bootstrap|claim)$/.test(r))).toEqual([
+    expect(calls.filter((r) => /\/(bootstrap|claim)$/.test(r))).toEqual([
       'POST /api/v1/player/bootstrap',
       'POST /api/v1/player/special-friend-invites/claim',
       'POST /api/v1/player/bootstrap',

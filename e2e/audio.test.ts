@@ -46,8 +46,10 @@ describe('audio in Chromium', () => {
 
   it('waits for a gesture: the first touch starts the menu loop, a tap sounds through the output', async () => {
     const page = await openPhonePage('e2e/pages/audio.html');
-    await page.waitForTimeout(1000);
-    expect(await snapshot(page)).toEqual({ output: 'suspended', logical: 'failed', retry: true });
+    // Without a gesture the start fails and waits to retry; on a busy machine that takes a while.
+    await expect
+      .poll(() => snapshot(page), { timeout: 10_000 })
+      .toEqual({ output: 'suspended', logical: 'failed', retry: true });
     // Opening the output stalls the page for a while, so it waits for the gesture that can start it.
     expect(
       await page.evaluate(
