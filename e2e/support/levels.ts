@@ -47,3 +47,11 @@ export async function skipFirstLevelTutorial(page: Page): Promise<void> {
   await page.getByTestId('coach-card').waitFor({ state: 'detached' });
   await waitUntilSettled(page);
 }
+
+type DailyPack = Record<string, { words: { id: string; path: { row: number; col: number }[] }[] }>;
+
+/** The answer words and paths of the installed daily puzzle of a date key ("2026-12-01"). */
+export function dailyWords(key: string) {
+  const path = resolve(import.meta.dirname, `../../public/assets/bundled/daily/${key.slice(0, 7)}.json`);
+  return (JSON.parse(readFileSync(path, 'utf8')) as DailyPack)[key]!.words;
+}

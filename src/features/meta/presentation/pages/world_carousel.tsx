@@ -176,6 +176,7 @@ export function WorldCarousel(p: WorldCarouselProps) {
         onPointerUp={(e) => {
           if (e.pointerId !== pointerId.current) return;
           pointerId.current = null;
+          if (motion.isDragging) controller.dragReleased();
           motion.pointerUp();
         }}
         onPointerCancel={(e) => {

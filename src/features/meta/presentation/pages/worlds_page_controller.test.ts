@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { UiLatencyLogger } from '../../../../core/utils/ui_latency_logger';
 import { WorldRewardClaimResult } from '../../../../core/services/world_reward_claim_service';
 import type { LevelsPageResult } from './levels_page_result';
 import { FakeWorldServices, manualTime, world } from './testing/world_screens_fixture';
@@ -105,6 +106,36 @@ describe('arrows', () => {
     expect(r.controller.state.pageIndex).toBe(3);
     expect(r.moves).toEqual([1, 3]);
     expect(r.time.clock.monotonicMs() - start).toBeLessThanOrEqual(2 * 160 + 10);
+  });
+
+  it('arrow steps, drag releases and art warm-ups start traces named by 1-based world numbers', async () => {
+    const start = vi.spyOn(UiLatencyLogger, 'start');
+    try {
+      const r = rig((s) => (s.worlds = ['a', 'b', 'c', 'd', 'e'].map((id) => world(id))));
+      await r.time.timers.advanceAsync(20);
+      expect(start.mock.calls.map((c) => c[0])).toEqual([
+        'worlds.precache.1',
+        'worlds.precache.2',
+        'worlds.precache.3',
+      ]);
+      start.mockClear();
+      const step = r.controller.stepWorld(1);
+      while (r.controller.state.animatingSelection) await r.time.timers.advanceAsync(10);
+      await step;
+      r.controller.dragStarted();
+      r.controller.dragReleased();
+      r.controller.scrollEnded();
+      const labels = start.mock.calls.map((c) => c[0]!);
+      expect(labels.filter((l) => !l.startsWith('worlds.precache.'))).toEqual([
+        'worlds.arrow.2',
+        'worlds.release.2',
+      ]);
+      expect(new Set(labels.filter((l) => l.startsWith('worlds.precache.')))).toEqual(
+        new Set(['worlds.precache.1', 'worlds.precache.2', 'worlds.precache.3', 'worlds.precache.4']),
+      );
+    } finally {
+      start.mockRestore();
+    }
   });
 
   it('are both disabled with one world, and at the ends one each', async () => {

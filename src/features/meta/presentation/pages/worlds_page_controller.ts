@@ -1,4 +1,5 @@
 import { FaStrings } from '../../../../core/localization/fa_strings';
+import { UiLatencyLogger, type UiLatencyTrace } from '../../../../core/utils/ui_latency_logger';
 import type { WorldsOverview, WorldSummary } from '../../../../core/services/level_progress_service';
 import type { WorldRewardClaimResult } from '../../../../core/services/world_reward_claim_service';
 import type { Clock } from '../../../../platform/clock';
@@ -104,6 +105,7 @@ export class WorldsPageController {
   private catalogChangePending = false;
   private catalogUpdateScheduled = false;
   private readonly precacheTasks = new Map<number, Promise<void>>();
+  private releaseTrace: UiLatencyTrace | null = null;
   private unsubscribeCatalog: (() => void) | null = null;
 
   constructor(options: WorldsPageControllerOptions) {
@@ -197,8 +199,11 @@ export class WorldsPageController {
   }
 
   stepWorld(delta: number): Promise<void> {
-    if (this.state.overview.worlds.length === 0 || this.state.rewardTransition) return Promise.resolve();
-    return this.selectWorld(this.state.targetIndex + delta);
+    const count = this.state.overview.worlds.length;
+    if (count === 0 || this.state.rewardTransition) return Promise.resolve();
+    const target = Math.min(count - 1, Math.max(0, this.state.targetIndex + delta));
+    const trace = UiLatencyLogger.start(`worlds.arrow.${target + 1}`);
+    return this.selectWorld(target).finally(() => trace.finish());
   }
 
   async selectWorld(index: number, allowDuringRewardTransition = false): Promise<void> {
@@ -250,11 +255,21 @@ export class WorldsPageController {
     if (!this.state.dragging) this.view.update({ dragging: true });
   }
 
+  /** The finger left the carousel after a drag; the trace runs until the carousel rests. */
+  dragReleased(): void {
+    if (!this.state.dragging) return;
+    this.releaseTrace?.finish();
+    this.releaseTrace = UiLatencyLogger.start(`worlds.release.${this.state.pageIndex + 1}`);
+  }
+
   /** The carousel came to rest. */
   scrollEnded(): void {
     const s = this.state;
     if (s.animatingSelection || s.rewardTransition || s.claimingWorldId !== null || s.openingWorld) return;
     const page = Math.round(this.carousel?.page ?? s.pageIndex);
+    this.releaseTrace?.mark(`${page + 1}`);
+    this.releaseTrace?.finish();
+    this.releaseTrace = null;
     this.view.update({ pageIndex: page, targetIndex: page, dragging: false });
     this.precacheAround(page);
     this.scheduleCatalogUpdate();
@@ -471,9 +486,11 @@ export class WorldsPageController {
     if (this.precacheTasks.has(index)) return;
     const world = this.state.overview.worlds[index];
     if (!world || !this.shown) return;
+    const trace = UiLatencyLogger.start(`worlds.precache.${index + 1}`);
     const task = this.host.precacheArt(world).catch(() => {});
     this.precacheTasks.set(index, task);
     void task.then(() => {
+      trace.finish();
       if (this.precacheTasks.get(index) === task) this.precacheTasks.delete(index);
     });
   }
