@@ -3,7 +3,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { relative, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import { serviceWorkerPlugin } from './tools/build/service_worker_plugin.ts';
 
 const require = createRequire(import.meta.url);
@@ -89,9 +89,34 @@ function buildCommit(): string {
   }
 }
 
+// The code an entry imports statically runs at start-up. Marking those chunks lets Chromium compile all
+// their functions while the file streams in, off the page thread, and keep them in its code cache;
+// otherwise each function is compiled on the page thread the first time start-up calls it.
+function startupCompileHints(): Plugin {
+  return {
+    name: 'tovelin-startup-compile-hints',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = new Map<string, Rolldown.OutputChunk>();
+      for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
+      const startup = new Set<string>();
+      const visit = (name: string) => {
+        if (startup.has(name) || !chunks.has(name)) return;
+        startup.add(name);
+        for (const imported of chunks.get(name)!.imports) visit(imported);
+      };
+      for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk.fileName);
+      for (const name of startup) {
+        const chunk = chunks.get(name)!;
+        chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [react(), vazirmatnAsset(), preloadFirstFont(), serviceWorkerPlugin()],
+  plugins: [react(), vazirmatnAsset(), preloadFirstFont(), serviceWorkerPlugin(), startupCompileHints()],
   // Test builds also open links on the test server's own loopback host.
   define: {
     'import.meta.env.VITE_BUILD_COMMIT': JSON.stringify(buildCommit()),

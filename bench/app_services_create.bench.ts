@@ -10,7 +10,8 @@ import { closeBrowser, phoneContext } from '../e2e/support/browser';
 const THROTTLE = 4;
 const RUNS = 10;
 const TARGET_MS = 100;
-// BENCH_PROFILE=1 also prints the functions with the most self time over the returning starts.
+// BENCH_PROFILE=1 also prints the functions with the most self time inside `create` over the returning
+// starts (from an unminified build, so the names read).
 const PROFILE = process.env.BENCH_PROFILE === '1';
 const selfMs = new Map<string, number>();
 
@@ -22,7 +23,12 @@ interface CpuProfile {
 
 function addProfile(profile: CpuProfile): void {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const names = (profile.samples ?? []).map((id) => byId.get(id)!.callFrame.functionName);
+  // The page brackets `create` with two named spins; only the samples between them count.
+  const first = names.indexOf('benchWindowStart');
+  const last = names.lastIndexOf('benchWindowEnd');
   (profile.samples ?? []).forEach((id, i) => {
+    if (first >= 0 && (i < first || i > last)) return;
     const f = byId.get(id)!.callFrame;
     const name = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber + 1}`;
     selfMs.set(name, (selfMs.get(name) ?? 0) + (profile.timeDeltas?.[i] ?? 0) / 1000);
@@ -44,13 +50,17 @@ async function timedStart(context: BrowserContext, url: string, profile = false)
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
   }
-  await page.goto(url);
-  await page.waitForFunction(() => 'containerPage' in window || 'containerError' in window);
-  const ms = await page.evaluate(() => {
-    const w = window as unknown as { containerPage?: { createMs: number }; containerError?: string };
-    if (!w.containerPage) throw new Error(w.containerError);
-    return w.containerPage.createMs;
+  // Polling the page (waitForFunction) would inject the harness's script while `create` runs and
+  // count its evaluation; the page says when it is done instead.
+  const ready = page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith('container '),
+    timeout: 60_000,
   });
+  await page.goto(profile ? `${url}?profile` : url, { waitUntil: 'commit' });
+  const line = (await ready).text();
+  const match = /^container ready (\S+)$/.exec(line);
+  if (!match) throw new Error(line);
+  const ms = Number(match[1]);
   if (profile) addProfile((await cdp.send('Profiler.stop')).profile as CpuProfile);
   await page.close();
   return ms;
@@ -59,7 +69,12 @@ async function timedStart(context: BrowserContext, url: string, profile = false)
 async function main(): Promise<void> {
   const root = resolve(import.meta.dirname, '..');
   process.env.TOVELIN_TEST_PAGES = '1';
-  await build({ root, logLevel: 'warn', build: { outDir: 'dist-bench', emptyOutDir: true } });
+  // A profiled build keeps its function names.
+  await build({
+    root,
+    logLevel: 'warn',
+    build: { outDir: 'dist-bench', emptyOutDir: true, minify: !PROFILE },
+  });
   const server = await preview({
     root,
     build: { outDir: 'dist-bench' },
@@ -87,7 +102,7 @@ async function main(): Promise<void> {
     console.log(`  first start (empty stores): ${stats(first)}`);
     console.log(`  returning (stores exist):   ${stats(returning)}`);
     if (PROFILE) {
-      console.log(`self time over the ${RUNS} returning pages, load to create's end (ms):`);
+      console.log(`self time over the ${RUNS} returning pages, within create (ms):`);
       for (const [name, ms] of [...selfMs].sort((a, b) => b[1] - a[1]).slice(0, 25))
         console.log(`${ms.toFixed(1).padStart(8)}  ${name}`);
     }

@@ -19,12 +19,30 @@ declare global {
   }
 }
 
+// With "profile" in the query, two named spins of 1 ms bracket `create`, so that the benchmark's CPU
+// profile can be cut to that window.
+const profiled = new URLSearchParams(location.search).has('profile');
+// Each spins on its own, so that the sampler sees its name as the running function.
+function benchWindowStart(): void {
+  const t = performance.now();
+  while (profiled && performance.now() - t < 1) {
+    // busy on purpose
+  }
+}
+function benchWindowEnd(): void {
+  const t = performance.now();
+  while (profiled && performance.now() - t < 1) {
+    // busy on purpose
+  }
+}
+
 async function start(): Promise<void> {
   const backend = new URLSearchParams(location.search).get('backend');
   const platform = {
     ...createBrowserPlatform(),
     assets: new FetchAssetBundle(new URL('../../', document.baseURI).href),
   };
+  benchWindowStart();
   const started = performance.now();
   const services = await AppServices.create({
     platform,
@@ -35,6 +53,7 @@ async function start(): Promise<void> {
     log: () => {},
   });
   const createMs = performance.now() - started;
+  benchWindowEnd();
   services.setAppForeground(true);
   window.containerPage = {
     createMs,
@@ -57,8 +76,11 @@ async function start(): Promise<void> {
     },
   };
   document.getElementById('root')!.textContent = `ready ${createMs.toFixed(1)} ms`;
+  // The benchmark listens for this line rather than polling the page while `create` runs.
+  console.info(`container ready ${createMs}`);
 }
 
 start().catch((error: unknown) => {
   window.containerError = String(error);
+  console.info(`container failed ${String(error)}`);
 });
