@@ -150,7 +150,8 @@ describe('the first-level tutorial in the real app, by touch', () => {
     await page.getByTestId('level-complete-dialog').waitFor({ timeout: 5000 });
     expect(errors).toEqual([]);
     await context.close();
-  });
+    // The whole walk, with its demonstrations in real time, takes about a minute on a quiet machine.
+  }, 180_000);
 
   it('the back button asks before skipping; "cancel" keeps the tutorial, the close icon and confirm end it', async () => {
     const context = await phoneContext({ serviceWorkers: 'block' });
