@@ -152,7 +152,14 @@ export function LevelCompleteDialog(p: LevelCompleteDialogProps) {
             />
           </div>
         ) : (
-          <ActionButton label={p.homeLabel} primary onPressed={act(p.onHome)} testId="level-complete-home" />
+          <div style={{ display: 'flex' }}>
+            <ActionButton
+              label={p.homeLabel}
+              primary
+              onPressed={act(p.onHome)}
+              testId="level-complete-home"
+            />
+          </div>
         )}
       </div>
       <TrophyBadge />
@@ -258,13 +265,14 @@ function ActionButton({
 /** Shares the daily result; it says "copied" only when the text went to the clipboard instead. */
 function ShareResultButton({ share, busy }: { share: () => Promise<ShareOutcome>; busy: boolean }) {
   const [copied, setCopied] = useState(false);
+  // Set again on every setup: React may disconnect and reconnect a shown subtree's effects.
   const mounted = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
       mounted.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   return (
     <button
       type="button"
