@@ -66,30 +66,42 @@ async function handDemo(page: Page, phase: string, ms: number): Promise<Recordin
   return r;
 }
 
-/** The top hint's quick tap demo over its word's pill, from the tap to the demo's end. */
-async function quickTapDemo(page: Page): Promise<Recording> {
+/** A plain touch at an element's centre: a locator's tap would run its own hit checks in the page. */
+async function touch(page: Page, testId: string): Promise<void> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/**
+ * The top hint's quick tap demo over its word's pill, from the touch that starts it (the help notice's OK on
+ * the first use, later the top hint itself) to the demo's end.
+ */
+async function quickTapDemo(page: Page): Promise<{ name: string; recording: Recording }> {
   await show(page, null);
   await page.waitForTimeout(300);
-  await page.getByTestId('puzzle-top-hint').tap();
-  // The first use explains itself first; the demo follows its "OK".
-  const notice = page.getByTestId('puzzle-notice-ok');
-  const demo = page.getByTestId('quick-hint-tap-demo');
-  await Promise.race([notice.waitFor(), demo.waitFor({ state: 'attached' })]);
-  if (await notice.count()) {
-    await record(page, true);
-    await notice.tap();
-  } else {
-    await record(page, true);
+  const firstUse = await page.evaluate(
+    () => !window.puzzleScreen!.engine.onboarding.hasSeenTutorial('top_hint'),
+  );
+  if (firstUse) {
+    await page.getByTestId('puzzle-top-hint').tap();
+    await page.getByTestId('puzzle-notice-ok').waitFor();
+    await page.waitForTimeout(300);
   }
+  await record(page, true);
+  await touch(page, firstUse ? 'puzzle-notice-ok' : 'puzzle-top-hint');
+  const demo = page.getByTestId('quick-hint-tap-demo');
   await demo.waitFor({ state: 'attached' });
   await demo.waitFor({ state: 'detached' });
-  const r = await record(page, false);
+  const recording = await record(page, false);
   // The options dialog the wait leads to.
   const options = page.getByTestId('hint-options');
   await options.waitFor();
   await page.getByTestId('hint-options-close').tap();
   await options.waitFor({ state: 'detached' });
-  return r;
+  const name = firstUse
+    ? "quick tap demo of the top hint, first use (from the help notice's OK)"
+    : 'quick tap demo of the top hint (from its tap)';
+  return { name, recording };
 }
 
 /**
@@ -117,11 +129,9 @@ async function realTutorial(
   await page.waitForTimeout(500);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  // A plain touch at the button's centre: a locator's tap would run its own hit checks in the page.
   const next = async (ms: number) => {
-    const box = (await page.getByTestId('coach-next').boundingBox())!;
     await record(page, true);
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await touch(page, 'coach-next');
     await page.waitForTimeout(ms);
     return record(page, false);
   };
@@ -224,8 +234,8 @@ async function main() {
       }
       if (runs('tap')) {
         const before = cpuTimes();
-        const r = await quickTapDemo(page);
-        print('quick tap demo of the top hint', r, stolenShare(before, cpuTimes()));
+        const { name, recording } = await quickTapDemo(page);
+        print(name, recording, stolenShare(before, cpuTimes()));
       }
     }
     await context.close();
