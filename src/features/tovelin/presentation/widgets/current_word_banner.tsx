@@ -63,19 +63,25 @@ function BannerLine({ text, color }: { text: string; color: string }) {
   const { previous, run } = fade.current;
   const incoming = useRef<HTMLDivElement>(null);
   const outgoing = useRef<HTMLDivElement>(null);
-  const fades = useRef<Animation[]>([]);
-  // One opacity animation per layer and change, started here rather than by restyling the layers, so the
-  // compositor runs it; a newer change replaces the running pair.
+  const fades = useRef<Animation[] | null>(null);
+  // One opacity animation per layer, started here rather than by restyling the layers, so the compositor
+  // runs it; a newer change plays the same pair again from the start.
   useLayoutEffect(() => {
-    for (const a of fades.current) a.cancel();
-    fades.current = [];
+    if (fades.current) {
+      for (const a of fades.current) {
+        a.currentTime = 0;
+        a.play();
+      }
+      return;
+    }
     const layers: [HTMLDivElement | null, Keyframe[]][] = [
       [incoming.current, [{ opacity: 0 }, { opacity: 1 }]],
       [outgoing.current, [{ opacity: 1 }, { opacity: 0 }]],
     ];
+    fades.current = [];
     for (const [el, frames] of layers) if (el?.animate) fades.current.push(el.animate(frames, FADE));
   }, [run]);
-  useEffect(() => () => fades.current.forEach((a) => a.cancel()), []);
+  useEffect(() => () => fades.current?.forEach((a) => a.cancel()), []);
   const style = {
     fontFamily: FONT_STACK,
     fontSize: title.fontSize,
