@@ -28,7 +28,7 @@ const FRAME_MS = 1000 / 60;
 interface Sample {
   /** From the event's time stamp to its dispatch on the page (harness and browser input routing). */
   deliveryMs: number;
-  /** The page's pointer-move listeners for this move. */
+  /** The page's pointer-move listeners for this move, with the microtasks they queued (`queueMicrotask`). */
   handlerMs: number;
   /** The board's frame callbacks with the microtasks they queued (hit tests, engine, React commit, paint). */
   boardMs: number;
@@ -84,6 +84,23 @@ function instrument() {
   let handlerWork = 0;
   // The harness's own time inside the page's calls (queueing its end-of-frame marker), left out of theirs.
   let own = 0;
+  // Microtasks a listener queues (as React does for a render in the same task) run after it returns and
+  // count as its work too, and so do the ones they queue.
+  let inListener = 0;
+  const queueTask = window.queueMicrotask.bind(window);
+  window.queueMicrotask = (callback) => {
+    if (inListener === 0) return queueTask(callback);
+    queueTask(() => {
+      const start = performance.now();
+      inListener++;
+      try {
+        callback();
+      } finally {
+        inListener--;
+        handlerWork += performance.now() - start;
+      }
+    });
+  };
   const wrapped = new WeakMap<object, EventListener>();
   const add = EventTarget.prototype.addEventListener;
   const remove = EventTarget.prototype.removeEventListener;
@@ -93,10 +110,12 @@ function instrument() {
       t = function (this: unknown, e: Event) {
         const start = performance.now();
         const ownBefore = own;
+        inListener++;
         try {
           if (typeof listener === 'function') listener.call(this, e);
           else listener.handleEvent(e);
         } finally {
+          inListener--;
           handlerWork += performance.now() - start - (own - ownBefore);
         }
       };
@@ -189,7 +208,7 @@ function instrument() {
       try {
         cb(t);
       } finally {
-        queueMicrotask(() => {
+        queueTask(() => {
           scriptEnd = performance.now();
           boardWork += scriptEnd - start - (own - ownBefore);
         });
@@ -241,8 +260,8 @@ function instrument() {
     },
     { capture: true },
   );
-  // A page that asked for its frame before the move came (a frame loop during a stroke) asks for none in
-  // its handlers: once they have all run, the marker is queued after the callback the page has waiting.
+  // A page that asked for its frame before the move came (or asks for none) asks for none in its
+  // handlers: once they have all run, the marker is queued after the callbacks the page has waiting.
   add.call(window, 'pointermove', () => {
     if (!recording || pending.length === 0 || lateQueued) return;
     lateQueued = true;
