@@ -1,11 +1,14 @@
 // Fling benchmark for the worlds carousel and the longest level map: two seconds of touch swipes, one after
 // another, in Chromium at the phone viewport with the CPU throttled 4x, on the built test page over the full
 // service container. Prints the frame intervals (median, max), long tasks and dropped frames (an interval
-// over 1.5 frames). Run by `npm run bench`; it prints figures and never fails a build.
+// over 1.5 frames). Run by `npm run bench`; it prints figures and never fails a build. BENCH_TRACE=1 runs
+// both under a Chromium trace (which costs frames of its own) and prints what the main thread, compositor
+// and raster threads spent their time on, the longest main-thread task, and the layer and element counts.
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { build, preview } from 'vite';
-import { closeBrowser, interpolate, phoneContext, touchDrag } from '../e2e/support/browser';
+import { closeBrowser, interpolate, launchBrowser, phoneContext, touchDrag } from '../e2e/support/browser';
+import { printTraceSummary, traced } from './support/trace_summary';
 
 const THROTTLE = 4;
 const FLING_MS = 2000;
@@ -45,6 +48,15 @@ async function measure(page: Page, fling: () => Promise<void>) {
   });
 }
 
+const tracing = process.env.BENCH_TRACE === '1';
+
+/** The measured stretch, under a Chromium trace with BENCH_TRACE=1. */
+async function run(page: Page, fling: () => Promise<void>) {
+  if (!tracing) return { ...(await measure(page, fling)), events: null };
+  const { result, events } = await traced(await launchBrowser(), page, () => measure(page, fling));
+  return { ...result, events };
+}
+
 function print(name: string, r: { intervals: number[]; longTasks: number[] }) {
   const sorted = [...r.intervals].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
@@ -60,10 +72,12 @@ function print(name: string, r: { intervals: number[]; longTasks: number[] }) {
 async function main() {
   const root = resolve(import.meta.dirname, '..');
   process.env.TOVELIN_TEST_PAGES = '1';
-  await build({ root, logLevel: 'warn', build: { outDir: 'dist-bench', emptyOutDir: true } });
+  // BENCH_DIST=dir serves a build made before (with TOVELIN_TEST_PAGES=1), to set two trees side by side.
+  const outDir = process.env.BENCH_DIST ?? 'dist-bench';
+  if (!process.env.BENCH_DIST) await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({
     root,
-    build: { outDir: 'dist-bench' },
+    build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
     logLevel: 'warn',
   });
@@ -89,7 +103,7 @@ async function main() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     let forward = true;
     let swipes = 0;
-    const carousel = await measure(page, async () => {
+    const swipe = async () => {
       const [from, to] = forward ? [340, 50] : [50, 340];
       await touchDrag(
         page,
@@ -103,8 +117,14 @@ async function main() {
         16,
       );
       if (++swipes % 4 === 0) forward = !forward;
-    });
-    print(`carousel, ${swipes} swipes in ${FLING_MS / 1000} s at ${THROTTLE}x`, carousel);
+    };
+    const carousel = await run(page, swipe);
+    print(
+      `carousel, ${swipes} swipes in ${FLING_MS / 1000} s at ${THROTTLE}x${tracing ? ', traced' : ''}`,
+      carousel,
+    );
+    if (carousel.events)
+      await printTraceSummary('carousel', carousel.events, cdp, page, '[data-testid="worlds-carousel"]');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     // The longest map: the world with the most levels.
     await page.evaluate(() => window.worldScreens.openWorldMap('world_01'));
@@ -113,7 +133,7 @@ async function main() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     let down = true;
     let flings = 0;
-    const map = await measure(page, async () => {
+    const fling = async () => {
       const [from, to] = down ? [700, 250] : [250, 700];
       await touchDrag(
         page,
@@ -127,8 +147,14 @@ async function main() {
         16,
       );
       if (++flings % 3 === 0) down = !down;
-    });
-    print(`level map of 20 levels, ${flings} flings in ${FLING_MS / 1000} s at ${THROTTLE}x`, map);
+    };
+    const map = await run(page, fling);
+    print(
+      `level map of 20 levels, ${flings} flings in ${FLING_MS / 1000} s at ${THROTTLE}x${tracing ? ', traced' : ''}`,
+      map,
+    );
+    if (map.events)
+      await printTraceSummary('level map', map.events, cdp, page, '[data-testid="world-levels-scroll"]');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   } finally {
     await closeBrowser();

@@ -140,6 +140,15 @@ function LevelNode({
   );
 }
 
+// Over the bar's border box (the button's padding box grown by its 2 px border).
+const barRing: React.CSSProperties = {
+  position: 'absolute',
+  inset: -2,
+  boxSizing: 'border-box',
+  borderRadius: 20,
+  pointerEvents: 'none',
+};
+
 function CompletionRewardBar({
   worldTitle,
   progress,
@@ -161,6 +170,7 @@ function CompletionRewardBar({
       ? FaStrings.worldRewardReadyFor(worldTitle)
       : FaStrings.worldRewardLockedFor(worldTitle);
   const fraction = claimed ? 1 : Math.min(1, Math.max(0, progress));
+  const pulsing = active && !still;
   return (
     <button
       type="button"
@@ -179,16 +189,35 @@ function CompletionRewardBar({
         borderWidth: 2,
         borderColor: AppColors.gold,
         background: active ? AppColors.lightCream : AppColors.cream,
-        boxShadow: `0 0 9px ${withAlpha(AppColors.gold, 0.35)}`,
         cursor: active ? 'pointer' : 'default',
-        animation: active && !still ? 'levels-bar-pulse 950ms linear infinite alternate' : 'none',
+        position: 'relative',
+        animation: pulsing ? 'levels-bar-pulse 950ms linear infinite alternate' : 'none',
       }}
     >
-      <style>{`@keyframes levels-bar-pulse {
-        from { transform: scale(1); border-width: 2px; border-color: ${AppColors.gold}; box-shadow: 0 0 9px ${withAlpha(AppColors.gold, 0.35)}; }
-        to { transform: scale(1.026); border-width: 3.5px; border-color: ${AppColors.glowGold}; box-shadow: 0 0 26px ${withAlpha(AppColors.gold, 0.6)}; }
-      }
+      {/* The pulse only scales the bar and fades its bright ring and glow in and out, so the compositor
+          runs it and a fling over the map repaints nothing. */}
+      <style>{`@keyframes levels-bar-pulse { from { transform: scale(1); } to { transform: scale(1.026); } }
+      @keyframes levels-bar-rest { from { opacity: 1; } to { opacity: 0; } }
+      @keyframes levels-bar-glow { from { opacity: 0; } to { opacity: 1; } }
       @keyframes levels-chest-pulse { from { transform: scale(1); } to { transform: scale(1.1); } }`}</style>
+      <span
+        aria-hidden
+        style={{
+          ...barRing,
+          boxShadow: `0 0 9px ${withAlpha(AppColors.gold, 0.35)}`,
+          animation: pulsing ? 'levels-bar-rest 950ms linear infinite alternate' : 'none',
+        }}
+      />
+      <span
+        aria-hidden
+        style={{
+          ...barRing,
+          border: `3.5px solid ${AppColors.glowGold}`,
+          boxShadow: `0 0 26px ${withAlpha(AppColors.gold, 0.6)}`,
+          opacity: 0,
+          animation: pulsing ? 'levels-bar-glow 950ms linear infinite alternate' : 'none',
+        }}
+      />
       <img
         src={CHEST_IMAGE}
         decoding="async"
@@ -196,7 +225,7 @@ function CompletionRewardBar({
         width={54}
         draggable={false}
         style={{
-          animation: active && !still ? 'levels-chest-pulse 950ms linear infinite alternate' : 'none',
+          animation: pulsing ? 'levels-chest-pulse 950ms linear infinite alternate' : 'none',
         }}
       />
       <span
