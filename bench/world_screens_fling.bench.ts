@@ -98,6 +98,10 @@ async function main() {
       window.worldScreens.bumpCatalog();
     });
     await page.getByTestId('worlds-carousel').waitFor();
+    // A first touch, as a player has given long before reaching the worlds: the page's first gesture opens
+    // the audio output (tens of milliseconds), which is not the carousel's work.
+    const title = (await page.getByTestId('page-title').boundingBox())!;
+    await page.touchscreen.tap(title.x + title.width / 2, title.y + title.height / 2);
     await page.waitForTimeout(600);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });

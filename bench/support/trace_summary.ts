@@ -36,6 +36,24 @@ function onThread(events: TraceEvent[], thread: string): TraceEvent[] {
   return events.filter((e) => e.ph === 'X' && e.dur !== undefined && tids.has(`${e.pid}:${e.tid}`));
 }
 
+/** The three threads (by name) other than the page's main and compositor threads with the most top-level time. */
+function busiestOtherThreads(events: TraceEvent[]): string[] {
+  const names = new Map<string, string>();
+  for (const e of events)
+    if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
+  const busy = new Map<string, number>();
+  for (const e of events) {
+    const name = names.get(`${e.pid}:${e.tid}`);
+    if (e.ph !== 'X' || e.name !== 'RunTask' || !name || name === 'CrRendererMain' || name === 'Compositor')
+      continue;
+    busy.set(name, (busy.get(name) ?? 0) + e.dur!);
+  }
+  return [...busy]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 3)
+    .map(([name]) => name);
+}
+
 /** Total and count of complete events per name on threads whose name starts with `thread`. */
 function byName(events: TraceEvent[], thread: string, within?: TraceEvent) {
   const totals = new Map<string, { ms: number; n: number }>();
@@ -67,7 +85,7 @@ export async function printTraceSummary(
   console.log(`${name}, trace:`);
   show('main thread', byName(events, 'CrRendererMain'));
   show('compositor', byName(events, 'Compositor'));
-  show('raster', byName(events, 'CompositorTileWorker'));
+  for (const thread of busiestOtherThreads(events)) show(thread, byName(events, thread));
   const longest = onThread(events, 'CrRendererMain')
     .filter((e) => e.name === 'RunTask')
     .sort((a, b) => b.dur! - a.dur!)[0];
