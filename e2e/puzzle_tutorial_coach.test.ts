@@ -1,12 +1,14 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PuzzleTutorialCoachTexts as T } from '../src/core/localization/fa_strings';
+import { inflateRect } from '../src/core/widgets/tutorial_coach_mark_layout';
 import { GridPosition } from '../src/features/tovelin/domain/models/grid_position';
 import {
   type BoardAreaBox,
   tileRectForPosition,
 } from '../src/features/tovelin/presentation/pages/puzzle_tutorial_coach';
 import type { PuzzleTutorialPhase } from '../src/features/tovelin/presentation/pages/puzzle_tutorial_phases';
+import level from './pages/board_level.json';
 import { closeBrowser, paintedFonts, saveScreenshot, tileCentre } from './support/browser';
 import { openRoute, waitUntilSettled } from './support/harness';
 
@@ -39,6 +41,36 @@ const boxOf = (testId: string) =>
     const r = document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
     return { left: r.left - stack.left, top: r.top - stack.top, width: r.width, height: r.height };
   }, testId);
+
+/** A harness word's tiles (all, or its first few), the spotlight's target in the path steps. */
+interface PathTarget {
+  word: number;
+  tiles?: number;
+}
+
+/** A word's tiles as the board draws them, with the 14 px a path's spotlight adds around them. */
+async function pathBox({ word, tiles: count }: PathTarget): Promise<Box> {
+  const tiles = await page.evaluate(
+    (cells) => {
+      const stack = document.querySelector('[data-testid="puzzle-page"]')!.getBoundingClientRect();
+      return cells.map(({ row, col }) => {
+        const r = document.querySelector(`[data-testid="tile-${row}-${col}"]`)!.getBoundingClientRect();
+        return {
+          left: r.left - stack.left,
+          top: r.top - stack.top,
+          right: r.right - stack.left,
+          bottom: r.bottom - stack.top,
+        };
+      });
+    },
+    level.words[word].path.slice(0, count),
+  );
+  const left = Math.min(...tiles.map((t) => t.left)) - 14;
+  const top = Math.min(...tiles.map((t) => t.top)) - 14;
+  const right = Math.max(...tiles.map((t) => t.right)) + 14;
+  const bottom = Math.max(...tiles.map((t) => t.bottom)) + 14;
+  return { left, top, width: right - left, height: bottom - top };
+}
 
 /** How far two boxes reach into each other vertically (0 when apart). */
 const verticalOverlap = (a: Box, b: Box) =>
@@ -85,39 +117,65 @@ describe('the tutorial coach mark over the level screen', () => {
   });
 
   it.each([
+    // The target: an element, or the tiles of the harness's first or second word, as the route shows them.
     ['header', T.headerTitle, 'puzzle-header-slot'],
-    ['firstPathDemo', T.firstPathDemoTitle, null],
+    ['firstPathDemo', T.firstPathDemoTitle, { word: 0 }],
     ['clearButton', T.clearButtonTitle, 'puzzle-clear'],
-    ['backtrackDemo', T.backtrackDemoTitle, null],
+    // The step back's target: the tiles its hand visits, the first four.
+    ['backtrackDemo', T.backtrackDemoTitle, { word: 0, tiles: 4 }],
     ['hintIntro', T.hintIntroTitle, 'hint-pills'],
-    ['hintTapDemo', T.hintTapDemoTitle, null],
-    ['secondPathDemo', T.secondPathDemoTitle, null],
+    ['hintTapDemo', T.hintTapDemoTitle, 'hint-pill-angur'],
+    ['secondPathDemo', T.secondPathDemoTitle, { word: 1 }],
     ['wrongPathInfo', T.wrongPathInfoTitle, 'word-banner-row'],
-  ] as const)('%s: the card beside its target, right to left', async (phase, title, targetId) => {
-    await show(phase);
-    const card = page.getByTestId('coach-card');
-    await card.waitFor();
-    expect(await card.textContent()).toContain(title);
-    expect(await card.evaluate((e) => getComputedStyle(e).direction)).toBe('rtl');
-    expect(await paintedFonts(page, '[data-testid="coach-card"]')).toEqual(['Vazirmatn']);
-    const cardBox = await boxOf('coach-card');
-    await saveScreenshot(page, `coach-${phase}`);
-    // The card sits beside its target; placed above it by its estimated height, a card may reach 30 px
-    // over the target's upper edge.
-    if (targetId) expect(verticalOverlap(cardBox, await boxOf(targetId))).toBeLessThanOrEqual(30);
-    if (phase === 'hintTapDemo') {
-      // The fill carries the target word's length, as its pill shows it.
-      await page.getByTestId('coach-hint-fill').waitFor();
-      await page.waitForTimeout(4300);
-      expect(await page.getByTestId('coach-hint-fill').textContent()).toMatch(/^[۰-۹]+$/);
-    } else if (phase.endsWith('Demo')) {
-      await page.getByTestId('coach-hand').first().waitFor();
-      await page.waitForTimeout(1400);
-    }
-    if (phase.endsWith('Demo')) await saveScreenshot(page, `coach-${phase}`);
-    await show(null);
-    await page.getByTestId('coach-overlay').waitFor({ state: 'detached' });
-  });
+  ] as const)(
+    '%s: the spotlight on its target, the card beside it, right to left',
+    async (phase, title, target) => {
+      await show(phase);
+      const card = page.getByTestId('coach-card');
+      await card.waitFor();
+      expect(await card.textContent()).toContain(title);
+      expect(await card.evaluate((e) => getComputedStyle(e).direction)).toBe('rtl');
+      expect(await paintedFonts(page, '[data-testid="coach-card"]')).toEqual(['Vazirmatn']);
+      const cardBox = await boxOf('coach-card');
+      await saveScreenshot(page, `coach-${phase}`);
+      // The pulse ring stands 14 px around the target (read from its layout: it scales as it pulses).
+      const ring = await page.getByTestId('coach-pulse').evaluate((e) => {
+        const st = (e as HTMLElement).style;
+        return {
+          left: parseFloat(st.left),
+          top: parseFloat(st.top),
+          width: parseFloat(st.width),
+          height: parseFloat(st.height),
+        };
+      });
+      const spot = {
+        left: ring.left + 14,
+        top: ring.top + 14,
+        width: ring.width - 28,
+        height: ring.height - 28,
+      };
+      const measured = typeof target === 'string' ? await boxOf(target) : await pathBox(target);
+      // The header's spotlight sits 1 px inside its border.
+      const expected = phase === 'header' ? inflateRect(measured, -1) : measured;
+      for (const k of ['left', 'top', 'width', 'height'] as const) {
+        expect(Math.abs(spot[k] - expected[k]), k).toBeLessThan(0.1);
+      }
+      // Placed above its target by its estimated height, a card may reach 30 px over the target's upper edge.
+      expect(verticalOverlap(cardBox, spot)).toBeLessThanOrEqual(30);
+      if (phase === 'hintTapDemo') {
+        // The fill carries the target word's length, as its pill shows it.
+        await page.getByTestId('coach-hint-fill').waitFor();
+        await page.waitForTimeout(4300);
+        expect(await page.getByTestId('coach-hint-fill').textContent()).toMatch(/^[۰-۹]+$/);
+      } else if (phase.endsWith('Demo')) {
+        await page.getByTestId('coach-hand').first().waitFor();
+        await page.waitForTimeout(1400);
+      }
+      if (phase.endsWith('Demo')) await saveScreenshot(page, `coach-${phase}`);
+      await show(null);
+      await page.getByTestId('coach-overlay').waitFor({ state: 'detached' });
+    },
+  );
 
   it('a step takes every touch; the idle coach mark lets the board have them', async () => {
     const word = () => page.getByTestId('current-word').textContent();
