@@ -37,6 +37,23 @@ function lockPortrait(): Promise<void> {
   return bounded(orientation.lock('portrait-primary'), ORIENTATION_WAIT_MS);
 }
 
+/** Resolves once the page has shown its first text or picture. */
+function firstContentfulPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof PerformanceObserver === 'undefined') return resolve();
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+      observer.disconnect();
+      resolve();
+    });
+    try {
+      observer.observe({ type: 'paint', buffered: true });
+    } catch {
+      resolve();
+    }
+  });
+}
+
 async function main(): Promise<void> {
   performance.mark('tovelin:main');
   await loadAppFonts();
@@ -46,15 +63,11 @@ async function main(): Promise<void> {
   // The one place the browser platform is made; everything below receives the members it uses.
   const platform = createBrowserPlatform({ renderAdDialog: renderAdStandInDialog });
   const appLinks = new AppLinkService(platform.hostChannels);
-  // The container and the app root are a chunk of their own. It is fetched once the first frame is up (a
-  // hidden page draws none: then after a moment), so that it does not share the network with what that
-  // frame needs; the ident leaves it time enough.
+  // The container and the app root are a chunk of their own. It is fetched once the first frame is on the
+  // screen (a hidden page shows none: then after a moment), so that it does not share the network with what
+  // that frame needs; the ident leaves it time enough.
   const loadComposition = () => import('./app/app_composition');
-  const afterFirstFrame = () =>
-    bounded(
-      platform.frames.nextFrame().then(() => platform.frames.nextFrame()),
-      FIRST_FRAME_WAIT_MS,
-    );
+  const afterFirstFrame = () => bounded(firstContentfulPaint(), FIRST_FRAME_WAIT_MS);
   let compositionModule: ReturnType<typeof loadComposition> | null = null;
   let composition: AppComposition | null = null;
   const bootstrap = new BootstrapController(
@@ -71,7 +84,8 @@ async function main(): Promise<void> {
   );
   // The attempt, and with it the ident's clock, starts before the first render rather than after it.
   bootstrap.start();
-  createRoot(document.getElementById('root')!).render(
+  const root = createRoot(document.getElementById('root')!);
+  root.render(
     <StrictMode>
       <MotionScope motion={platform.motion}>
         <TovelinBootstrapApp
