@@ -18,7 +18,7 @@ afterAll(closeBrowser);
 type Word = { path: { row: number; col: number }[] };
 
 // Before the app's scripts: the loop end of every looping sound that starts, so a test can tell the menu
-// loop (16 s) from the puzzle loop.
+// loop (16 s) from the puzzle loop (21⅓ s).
 function recordLoops() {
   const w = window as unknown as { loops: number[] };
   w.loops = [];
@@ -29,6 +29,7 @@ function recordLoops() {
   };
 }
 const MENU_LOOP_END = 16;
+const PUZZLE_LOOP_END = 21;
 
 declare global {
   interface Window {
@@ -199,4 +200,17 @@ describe('the ends of a level in the real app', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);
+  it("the top bar's back leaves a level for the home and brings the menu loop back", async () => {
+    const context = await phoneContext({ serviceWorkers: 'block' });
+    const page = await playerAtHome(context, ['tutorial_1']);
+    await page.getByTestId('daily-start').locator('button').first().tap();
+    await waitForLevel(page);
+    // The puzzle's own loop plays in the level, not the menu's.
+    await expect.poll(() => lastLoop(page)).toBe(PUZZLE_LOOP_END);
+    await page.getByTestId('puzzle-top-bar').getByLabel('قبلی').tap();
+    await page.getByTestId('puzzle-page').waitFor({ state: 'detached' });
+    await page.getByTestId('home-page').waitFor();
+    await expect.poll(() => lastLoop(page)).toBe(MENU_LOOP_END);
+    await context.close();
+  }, 60_000);
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigator, useRoutePop } from '../../../../platform/navigator';
 import type { Platform } from '../../../../platform/platform';
 import { isDailyLevel } from './puzzle_page_result';
@@ -40,13 +40,19 @@ export default function PuzzlePage({
     if (canPlay) void services.audio.playPuzzleMusic();
     return canPlay;
   });
-  // Closing a screen that played the level brings the menu music back.
-  useEffect(
-    () => () => {
-      if (startedMusic) void services.audio.restoreMenuMusicAfterRoute();
-    },
-    [services, startedMusic],
-  );
+  // Closing a screen that played the level brings the menu music back. React may also disconnect and
+  // reconnect a shown screen's effects (it did while a level opened, and the menu loop won over the
+  // puzzle's): a cleanup only restores once a task later no setup has followed it.
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      platform.timers.setTimeout(() => {
+        if (!shown.current && startedMusic) void services.audio.restoreMenuMusicAfterRoute();
+      }, 0);
+    };
+  }, [services, platform, startedMusic]);
   const [host] = useState(() => ({
     close: (result?: Parameters<typeof pop>[0]) => pop(result),
     popToFirst: () => navigator.popToRoot(),

@@ -213,7 +213,8 @@ function LevelLayout({
 
   const puzzle = useTransitionCubitSlice(engine, (s) => s.puzzle);
   const solvedCount = useTransitionCubitSlice(engine, (s) => s.solvedWordIds.size);
-  const boardRect = gridAreaRef.current?.getBoundingClientRect();
+  // Read only for a celebration: a rectangle read in a render forces a layout of the page there.
+  const boardRect = celebration ? gridAreaRef.current?.getBoundingClientRect() : undefined;
   const showsCover = cover;
 
   const page = (
