@@ -32,6 +32,7 @@ describe('decodeJson', () => {
     '{"2":1,"1":2,"x":3}',
     '{"version":"1.2.0+9","note":"3e","n":[3,-0]}',
     '{"images":{"w1.e2":"assets/w1/level1.webp","k\\"2.5":"\\\\1e5"},"n":[12,7]}',
+    '{"a":"x:1.5","b":"[ -2e3","c":", 4.0","n":[1,-2]}',
   ])('decodes %j exactly as JSON.parse does', (text) => {
     expect(decodeJson(text)).toStrictEqual(JSON.parse(text));
   });
@@ -49,6 +50,16 @@ describe('decodeJson', () => {
     expect(isJsonNumber(decoded)).toBe(true);
     expect(jsonNumberValue(decoded as JsonFraction)).toBe(value);
   });
+
+  it.each(['[1.5]', '[ 1.5]', '[0,-2.5]', '{"a":\n\t-2.5}', '{"a" : 1e3}', '[1 ,\r\n2E-1]', ' \n4.0 '])(
+    'boxes the fraction in %j, whatever stands before it',
+    (text) => {
+      const numbers = JSON.stringify(decodeJson(text), (_k, v: unknown) =>
+        v instanceof Number ? `boxed ${String(v)}` : v,
+      );
+      expect(numbers).toMatch(/boxed/);
+    },
+  );
 
   it('keeps integers plain inside structures and boxes only fractions', () => {
     const decoded = decodeJson('{"row":3,"col":3.0,"list":[1,1.5]}') as Record<string, unknown>;
