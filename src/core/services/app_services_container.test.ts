@@ -375,3 +375,24 @@ describe('AppServices edge cases', () => {
     expect(reload).toHaveBeenCalledTimes(c.reloads);
   });
 });
+
+describe('AppServices first bootstrap without the client-state config', () => {
+  it.each([
+    { name: 'a failed fetch', fault: { kind: 'status', status: 503 } as const },
+    { name: 'a broken answer', fault: { kind: 'raw', text: '{"environment_id":' } as const },
+  ])('after $name skips the epoch check yet applies the snapshot', async ({ fault }) => {
+    const platform = createMemoryPlatform({ http: new FetchHttpClient(), assets });
+    const store = platform.keyValueStore;
+    await store.setString('clientState.environmentId', 'double');
+    await store.setString('clientState.playerDataEpoch', '0');
+    await store.setBool('onboarding.completed', true);
+    double.fault('GET /api/v1/config/client-state', fault);
+    const { services } = await start({ platform });
+    await authorized(services);
+    await vi.waitFor(() => expect(services.wallet.loadProgress().coins).toBe(200));
+    expect([store.getString('clientState.playerDataEpoch'), store.getBool('onboarding.completed')]).toEqual([
+      '0',
+      true,
+    ]);
+  });
+});
