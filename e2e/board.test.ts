@@ -177,6 +177,34 @@ describe('the letter board on a phone', () => {
     await page.context().close();
   });
 
+  it('turns white the letters a stroke traces over the tiles of a wrong path, during their glow and after', async () => {
+    const page = await openBoard();
+    const path = word('tut').path;
+    await dragThrough(page, [...path].reverse());
+    await waitForState(page, (s) => s.feedback === 'wrongPath');
+    expect(await page.getByTestId('wrong-path-glow').count()).toBe(3);
+    // The colour the selected copy of a cell's letter shows.
+    const shown = (c: Cell) =>
+      page.evaluate(
+        ({ row, col }) =>
+          getComputedStyle(
+            document.querySelector(`[data-testid="tile-${row}-${col}"] [data-letter-glyph] > span`)!,
+          ).webkitTextFillColor,
+        c,
+      );
+    const lift = await holdDragThrough(page, path.slice(0, 2));
+    await waitForState(page, (s) => s.path.length === 2);
+    await page.waitForTimeout(50);
+    const white = 'rgb(255, 255, 255)';
+    expect([await shown(path[0]), await shown(path[1]), await shown(path[2])]).toEqual([
+      white,
+      white,
+      'rgba(0, 0, 0, 0)',
+    ]);
+    await lift();
+    await page.context().close();
+  });
+
   it('shows a solved tile leaving, and with reduced motion no exit overlay', async () => {
     for (const reduce of [false, true]) {
       const page = await openBoard(reduce ? '?reduceMotion=1' : '');

@@ -214,7 +214,10 @@ export function LetterGrid(props: LetterGridProps) {
         hintLevel: p.hintLevel,
       });
   }, [layers]);
-  useLayoutEffect(showSelection);
+  useLayoutEffect(() => {
+    layers.resync();
+    showSelection();
+  });
 
   const mounted = geometry !== null;
   useEffect(() => {

@@ -84,6 +84,27 @@ export class SelectionLayers {
     });
   }
 
+  /**
+   * After the board re-rendered: a letter React built anew (a wrong path's glow put round its tile or taken
+   * away) takes its mark again, and later marks go to it.
+   */
+  resync(): void {
+    for (let i = 0; i < this.tiles.length; i++) {
+      const tile = this.tiles[i];
+      if (!tile) continue;
+      if (!tile.isConnected) {
+        // A new set of tiles: the next show finds them again.
+        this.tilesOf = null;
+        this.shown = null;
+        return;
+      }
+      if (this.glyphs[i]?.isConnected) continue;
+      const glyph = tile.querySelector<HTMLElement>('[data-letter-glyph]') ?? undefined;
+      this.glyphs[i] = glyph;
+      if (glyph && this.marked[i]) markLetterSelected(glyph, true);
+    }
+  }
+
   /** Before the first stroke: every cell's centre, and the marking run once on a detached copy of a letter. */
   prepare(board: HTMLElement | null, geometry: BoardGeometry): void {
     for (let row = 0; row < geometry.rows; row++)
