@@ -105,14 +105,19 @@ function checkBundledContentIndex(index: JsonObject): BundledContentIndex {
   const worlds = objectArray(index, 'worlds', WORLD_INTEGER_MEMBERS);
   const levels = objectArray(index, 'levels', LEVEL_INTEGER_MEMBERS);
 
+  // The daily tables hold a thousand entries and more: walked by key, without a pair array per entry.
   const worldFiles = new Map<string, string>();
-  for (const [worldId, path] of Object.entries(requiredObject(index, 'world_files'))) {
+  const files = requiredObject(index, 'world_files');
+  for (const worldId of Object.keys(files)) {
+    const path = files[worldId];
     if (typeof path !== 'string') problem(`"world_files" entry "${worldId}" must be a string`);
     worldFiles.set(worldId, path);
   }
 
   const dailies = new Map<string, string>();
-  for (const [dateKey, entry] of Object.entries(requiredObject(index, 'dailies'))) {
+  const dailyTable = requiredObject(index, 'dailies');
+  for (const dateKey of Object.keys(dailyTable)) {
+    const entry = dailyTable[dateKey];
     if (!isJsonObject(entry)) problem(`"dailies" entry "${dateKey}" must be an object`);
     if (typeof entry.asset !== 'string') problem(`"asset" of "dailies" entry "${dateKey}" must be a string`);
     dailies.set(dateKey, entry.asset);
@@ -122,7 +127,8 @@ function checkBundledContentIndex(index: JsonObject): BundledContentIndex {
   const releases = index.daily_releases;
   if (!absent(releases)) {
     if (!isJsonObject(releases)) problem('"daily_releases" must be an object');
-    for (const [dateKey, entry] of Object.entries(releases)) {
+    for (const dateKey of Object.keys(releases)) {
+      const entry = releases[dateKey];
       if (absent(entry)) continue;
       if (!isJsonObject(entry)) problem(`"daily_releases" entry "${dateKey}" must be an object`);
       const puzzleId = entry.puzzle_id;
