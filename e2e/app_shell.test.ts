@@ -98,22 +98,28 @@ describe('special-friend invitation by link', () => {
 });
 
 describe('a start that fails, and missing content', () => {
-  it('shows the preparation screen after a failed start and recovers on retry', async () => {
-    const context = await interceptingContext();
-    await context.route('**/assets/bundled/index.json', (route) => route.fulfill({ status: 404, body: '' }));
-    const page = await openPhonePage('index.html', context);
-    const started = Date.now();
-    await page.getByTestId('game-preparation-screen').waitFor({ timeout: 10_000 });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(1800);
-    await page.getByText('ارتباط برقرار نشد').waitFor();
-    await saveScreenshot(page, 'app-start-failed');
-    await context.unroute('**/assets/bundled/index.json');
-    await page.getByText('تلاش دوباره').tap();
-    await page.getByTestId('game-startup-loading').waitFor();
-    expect(await page.getByTestId('okandi-studio-ident').count()).toBe(0);
-    await page.getByTestId('onboarding-page').waitFor({ timeout: 10_000 });
-    await context.close();
-  });
+  it.each([
+    ['the content index', '**/assets/bundled/index.json', 'app-start-failed'],
+    ['the chunk of the container and the root', '**/assets/app_composition-*.js', null],
+  ])(
+    'shows the preparation screen when %s does not load, and recovers on retry',
+    async (_what, failing, screenshot) => {
+      const context = await interceptingContext();
+      await context.route(failing, (route) => route.fulfill({ status: 404, body: '' }));
+      const page = await openPhonePage('index.html', context);
+      const started = Date.now();
+      await page.getByTestId('game-preparation-screen').waitFor({ timeout: 10_000 });
+      expect(Date.now() - started).toBeGreaterThanOrEqual(1800);
+      await page.getByText('ارتباط برقرار نشد').waitFor();
+      if (screenshot) await saveScreenshot(page, screenshot);
+      await context.unroute(failing);
+      await page.getByText('تلاش دوباره').tap();
+      await page.getByTestId('game-startup-loading').waitFor();
+      expect(await page.getByTestId('okandi-studio-ident').count()).toBe(0);
+      await page.getByTestId('onboarding-page').waitFor({ timeout: 10_000 });
+      await context.close();
+    },
+  );
 
   it('without installed worlds speaks of an update with the network, and asks for a connection without it', async () => {
     const context = await interceptingContext();

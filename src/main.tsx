@@ -73,8 +73,11 @@ async function main(): Promise<void> {
   const bootstrap = new BootstrapController(
     async () => {
       compositionModule ??= afterFirstFrame().then(loadComposition);
-      // A chunk that failed to arrive is fetched again by the retry.
-      const module = await compositionModule.catch(() => (compositionModule = loadComposition()));
+      // A chunk that failed to arrive fails the attempt and is fetched again by the retry.
+      const module = await compositionModule.catch((error: unknown) => {
+        compositionModule = null;
+        throw error;
+      });
       composition ??= module.composeApp(platform, appLinks);
       return composition.createServices();
     },
