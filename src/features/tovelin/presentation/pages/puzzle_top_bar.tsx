@@ -43,17 +43,21 @@ export const raisedDecoration: CSSProperties = {
   boxShadow: dropShadow(3, 6, 0.14),
 };
 
+// A level screen starts from the width the last one measured (at first, a 390-wide phone's bar), so its first
+// render mostly has the right mode and the measuring after it changes nothing.
+let lastBarWidth = 358;
+
 /**
  * Back, hint status, how to play and the boost on the left; the solve time, coins and music on the right;
  * left to right whatever the text direction, tiny below 380 wide and compact below 430.
  */
 export const PuzzleTopBar = memo(function PuzzleTopBar(p: PuzzleTopBarProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(390);
+  const [width, setWidth] = useState(lastBarWidth);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
+    const measure = () => setWidth((lastBarWidth = el.clientWidth));
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(el);
