@@ -71,7 +71,8 @@ export function logoSimpleSvg(): string {
           text(x + 15, 28, letter, 19, `fill="${P.text}"`),
         `transform="rotate(${r} ${x + 15} 21)"`,
       );
-    d.body.push(tile(64, 'ت', -8) + tile(95, 'و', 0) + tile(126, 'ل', 8));
+    // The title's first letters, read from the right as the title is.
+    d.body.push(tile(64, 'ل', -8) + tile(95, 'و', 0) + tile(126, 'ت', 8));
     d.body.push(lettering(d, 110, 112, 66, true));
   });
 }

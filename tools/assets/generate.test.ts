@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MUSIC_LOOPS, MUSIC_TAIL_SECONDS } from '../../src/platform/music_loops';
 import { installedWorlds } from './generate';
+import { logoSimpleSvg, logoSvg } from './art_menu';
 import { imageList } from './image_list';
 import { renderPng } from './render';
 import { EFFECTS } from './sounds/effects';
@@ -37,4 +38,14 @@ describe('asset generator', () => {
       }
     },
   );
+
+  it.each([
+    ['logo', logoSvg],
+    ['simple logo', logoSimpleSvg],
+  ])('the %s tiles read as the title does, from the right: ت و ل', (_name, svg) => {
+    const tiles = [...svg().matchAll(/<text x="([\d.]+)"[^>]*>(.)<\/text>/g)]
+      .map((m) => ({ x: Number(m[1]), letter: m[2]! }))
+      .sort((a, b) => b.x - a.x);
+    expect(tiles.map((t) => t.letter).join(' ')).toBe('ت و ل');
+  });
 });
