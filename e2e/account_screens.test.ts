@@ -209,7 +209,9 @@ describe('settings screen', () => {
     await expect.poll(() => text(page, 'account-error')).toBe('پیامک ارسال نشد؛ کمی بعد دوباره تلاش کن');
     await tap(page, 'account-primary');
     await page.getByTestId('account-dialog-code').waitFor();
-    expect(await text(page, 'otp-test-code')).toBe('کد آزمایشی: 123456');
+    expect(await text(page, 'otp-test-code')).toBe('کد آزمایشی: \u2066۱۲۳۴۵۶\u2069');
+    // The number just typed, as the player reads it in the sentence.
+    expect(await text(page, 'account-dialog-code')).toContain('\u2066۰۹۱۲۳۴۵۶۷۸۹\u2069');
     expect(await page.getByTestId('otp-valid-for').getAttribute('data-expired')).toBe('false');
     await saveRouteScreenshot(page, 'settings', 'sms-code-step');
 
@@ -254,7 +256,9 @@ describe('settings screen', () => {
     await page.getByText('حساب متصل شد').waitFor();
     await tap(page, 'notice-ok');
     await expect.poll(() => page.getByText('حساب متصل است').count()).toBe(1);
-    expect(await page.getByTestId('account-row').locator('[dir="ltr"]').textContent()).toMatch(/\*/);
+    expect(await page.getByTestId('account-row').locator('[dir="ltr"]').textContent()).toMatch(
+      /^[۰-۹]+\*+[۰-۹]+$/,
+    );
     await saveRouteScreenshot(page, 'settings', 'connected');
 
     await tap(page, 'account-action');

@@ -22,6 +22,7 @@ import {
   errorLine,
   showNotice,
 } from './account_dialog_pieces';
+import { shownDigits } from './account_connection_rules';
 import { AccountTexts } from './settings_texts';
 
 function AccountConnectionDialog({ controller: c }: { controller: AccountConnectionController }) {
@@ -53,7 +54,9 @@ function AccountConnectionDialog({ controller: c }: { controller: AccountConnect
     <DialogPanel maxWidth={430} testId={`account-dialog-${step}`} onClose={c.busy ? null : () => c.close()}>
       <DialogIcon name={c.codeSent ? 'sms' : 'phone'} />
       <h2 style={dialogTitle}>{c.codeSent ? AccountTexts.codeTitle : AccountTexts.phoneTitle}</h2>
-      <p style={dialogText}>{c.codeSent ? FaStrings.otpSentBody(c.phone ?? '') : AccountTexts.phoneBody}</p>
+      <p style={dialogText}>
+        {c.codeSent ? FaStrings.otpSentBody(c.phone ? shownDigits(c.phone) : '') : AccountTexts.phoneBody}
+      </p>
       {c.codeSent ? (
         <DialogTextField
           key="code"
@@ -98,7 +101,7 @@ function AccountConnectionDialog({ controller: c }: { controller: AccountConnect
       ) : null}
       {c.codeSent && c.testCode ? (
         <p data-testid="otp-test-code" style={{ ...dialogText, fontSize: 13 }}>
-          {FaStrings.devOtpCode(c.testCode)}
+          {FaStrings.devOtpCode(shownDigits(c.testCode))}
         </p>
       ) : null}
       {c.error ? (

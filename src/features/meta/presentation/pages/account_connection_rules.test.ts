@@ -3,10 +3,19 @@ import {
   asciiDigits,
   normalizeIranianPhone,
   sendErrorMessage,
+  shownDigits,
   verifyErrorMessage,
 } from './account_connection_rules';
 
 describe('phone numbers and codes', () => {
+  it.each([
+    ['09121234567', '\u2066۰۹۱۲۱۲۳۴۵۶۷\u2069'],
+    ['0912***4567', '\u2066۰۹۱۲***۴۵۶۷\u2069'],
+    ['123456', '\u2066۱۲۳۴۵۶\u2069'],
+  ])('%j reads in Persian digits, in its own left-to-right order', (value, shown) => {
+    expect(shownDigits(value)).toBe(shown);
+  });
+
   it.each([
     '09121234567',
     '۰۹۱۲۱۲۳۴۵۶۷',

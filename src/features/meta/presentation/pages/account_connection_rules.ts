@@ -1,3 +1,4 @@
+import { faDigits } from '../../../../core/localization/fa_digits';
 import { FaStrings } from '../../../../core/localization/fa_strings';
 import { AccountTexts } from './settings_texts';
 
@@ -14,6 +15,14 @@ export function asciiDigits(text: string): string {
     else if ((ch >= '0' && ch <= '9') || ch === '+') out += ch;
   }
   return out;
+}
+
+/**
+ * A phone number or code as the player reads it inside Persian text: Persian digits, kept in its
+ * left-to-right order by an isolate (a masked number's "***" would otherwise swap its two halves).
+ */
+export function shownDigits(value: string): string {
+  return `\u2066${faDigits(value)}\u2069`;
 }
 
 /** An Iranian mobile number as eleven ASCII digits beginning "09", or null. */

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { faDigits } from '../../../../core/localization/fa_digits';
 import { FaStrings } from '../../../../core/localization/fa_strings';
 import { heavyText } from '../../../../core/theme/app_styles';
 import { AppColors } from '../../../../core/theme/app_theme';
@@ -252,7 +253,13 @@ export default function SettingsPage({ services, timers, isDevelopment }: Settin
                 testId="account-row"
                 icon={accountConnected ? 'verified' : 'person'}
                 title={accountConnected ? T.connectedTitle : T.guestTitle}
-                subtitle={accountConnected ? (maskedPhone ?? T.connectedNoPhone) : T.guestSubtitle}
+                subtitle={
+                  accountConnected
+                    ? maskedPhone
+                      ? faDigits(maskedPhone)
+                      : T.connectedNoPhone
+                    : T.guestSubtitle
+                }
                 subtitleDir={accountConnected && maskedPhone ? 'ltr' : undefined}
                 trailing={
                   <SmallActionButton
