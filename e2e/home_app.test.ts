@@ -19,6 +19,19 @@ const words = tutorialWords('puzzle_tutorial_1');
 
 const pages = (page: Page) => page.locator('[data-route="page"]').count();
 
+/** Whether a card's picture fills its inner box, and the picture's aspect over the box's. */
+const pictureFit = (page: Page, testId: string) =>
+  page.evaluate(async (id) => {
+    const card = document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
+    const img = card.querySelector('img')!;
+    await img.decode();
+    const box = img.getBoundingClientRect();
+    return {
+      fills: Math.abs(box.width - card.clientWidth) < 1 && Math.abs(box.height - card.clientHeight) < 1,
+      aspectRatio: img.naturalWidth / img.naturalHeight / (card.clientWidth / card.clientHeight),
+    };
+  }, testId);
+
 describe('the home in the real app', () => {
   it('a new user goes from the welcome to the home, plays the first level and comes back to an open daily', async () => {
     const context = await phoneContext({ serviceWorkers: 'block' });
@@ -64,6 +77,13 @@ describe('the home in the real app', () => {
     expect(await page.getByTestId('daily-locked-indicator').count()).toBe(0);
     await waitUntilSettled(page);
     await saveScreenshot(page, 'home-app-after-first-level');
+    // The card pictures fill their cards and are drawn about as wide, so covering crops little of them.
+    for (const card of ['home-play-card', 'home-store']) {
+      const fit = await pictureFit(page, card);
+      expect(fit.fills, card).toBe(true);
+      expect(fit.aspectRatio, card).toBeGreaterThan(0.8);
+      expect(fit.aspectRatio, card).toBeLessThan(1.25);
+    }
     expect(errors).toEqual([]);
     await context.close();
   });

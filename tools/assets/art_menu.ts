@@ -77,19 +77,25 @@ export function logoSimpleSvg(): string {
   });
 }
 
-function card(d: Doc, w: number, h: number, colors: string[], inner: (d: Doc) => string): string {
-  return group(
-    rect(6, 6, w - 12, h - 14, 26, `fill="${linear(d, colors)}" stroke="${P.paleGold}" stroke-width="5"`) +
-      ellipse(w * 0.3, h * 0.18, w * 0.26, h * 0.1, `fill="#FFFFFF" opacity="0.16"`) +
-      inner(d),
-    `filter="${shadow(d, 4, 4, 0.25)}"`,
+// The home's cards are about three times as wide as high and cover-fit their picture from the left,
+// fading its right half into the title: the scene fills the height and keeps to the left.
+// The store card is lower than the play card, so its picture is wider.
+const WIDE_H = 100;
+const PLAY_W = 300;
+const STORE_W = 380;
+
+function wideCard(d: Doc, w: number, colors: string[], inner: (d: Doc) => string): string {
+  return (
+    rect(0, 0, w, WIDE_H, 0, `fill="${linear(d, colors)}"`) +
+    ellipse(54, WIDE_H * 0.16, 48, WIDE_H * 0.1, `fill="#FFFFFF" opacity="0.16"`) +
+    group(inner(d), `transform="translate(10 2) scale(0.8)"`)
   );
 }
 
 export function levelsCardSvg(): string {
-  return svgDoc(160, 120, (d) => {
+  return svgDoc(PLAY_W, WIDE_H, (d) => {
     d.body.push(
-      card(d, 160, 120, ['#3CC7B8', P.darkTeal], () => {
+      wideCard(d, PLAY_W, ['#3CC7B8', P.darkTeal], () => {
         const road = 'M20,96 C46,96 40,70 70,70 C100,70 96,46 126,44';
         const nodes = [
           [22, 95, '۱'],
@@ -128,9 +134,9 @@ export function levelsCardSvg(): string {
 }
 
 export function shopCardSvg(): string {
-  return svgDoc(160, 120, (d) => {
+  return svgDoc(STORE_W, WIDE_H, (d) => {
     d.body.push(
-      card(d, 160, 120, ['#FFC15A', '#E27204'], (dd) => {
+      wideCard(d, STORE_W, ['#FFC15A', '#E27204'], (dd) => {
         const bag = linear(dd, [P.cream, P.paleGold]);
         return (
           path(

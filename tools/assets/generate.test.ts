@@ -48,4 +48,15 @@ describe('asset generator', () => {
       .sort((a, b) => b.x - a.x);
     expect(tiles.map((t) => t.letter).join(' ')).toBe('ت و ل');
   });
+
+  it('draws the home cards about as wide as the cards are, so that covering them crops no scene', () => {
+    const images = imageList(installedWorlds());
+    for (const name of ['levels-card', 'shop-card']) {
+      const image = images.find((i) => i.path.endsWith(`menu/${name}.webp`))!;
+      // The play card is about 3 times as wide as high and the store card nearly 4 times.
+      expect(image.width / image.height, name).toBeGreaterThanOrEqual(2.9);
+      const [, w, h] = /viewBox="0 0 ([\d.]+) ([\d.]+)"/.exec(image.svg())!;
+      expect(Number(w) / Number(h), name).toBeCloseTo(image.width / image.height, 1);
+    }
+  });
 });

@@ -51,8 +51,8 @@ export function imageList(worlds: readonly WorldEntry[]): ImageEntry[] {
   add('images/studio/okandi-studio-diagonal.png', 1290, 450, true, studioSvg);
   add('images/menu/logo-menu.webp', 660, 570, true, logoSvg);
   add('images/menu/logo-menu-simple-preview.png', 660, 396, true, logoSimpleSvg);
-  add('images/menu/levels-card.webp', 480, 360, true, levelsCardSvg);
-  add('images/menu/shop-card.webp', 480, 360, true, shopCardSvg);
+  add('images/menu/levels-card.webp', 900, 300, false, levelsCardSvg);
+  add('images/menu/shop-card.webp', 1140, 300, false, shopCardSvg);
   add('images/menu/competition.webp', 360, 360, true, competitionSvg);
   add('images/menu/world-placeholder.webp', 960, 640, false, worldPlaceholderSvg);
   add('images/menu/avatar-generic.png', 300, 300, true, avatarGenericSvg);

@@ -104,17 +104,15 @@ function IllustratedCard(p: {
       onClick={p.onTap}
       style={cardFrame(p.height, p.scale)}
     >
-      {/* The pictures carry a frame of their own; the card's rim replaces it. */}
       <img
         src={p.image}
         alt=""
         draggable={false}
         style={{
           position: 'absolute',
-          left: '-12%',
-          top: '-16%',
-          width: '124%',
-          height: '132%',
+          inset: 0,
+          width: '100%',
+          height: '100%',
           objectFit: 'cover',
           objectPosition: 'left center',
         }}
