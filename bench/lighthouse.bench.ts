@@ -1,5 +1,5 @@
 // Lighthouse (pinned in package.json) on the built app, with its default mobile settings, in the system
-// Chromium: the performance score and the paint, blocking and shift figures of a first visit.
+// Chromium: the performance score and the paint, blocking, shift and speed-index figures of a first visit.
 // Run by `npm run bench`; it prints figures and never fails a build.
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -37,7 +37,7 @@ async function main() {
     console.log(`\nLighthouse ${lhr.lighthouseVersion}, default mobile settings, first visit`);
     console.log(`  performance ${lhr.categories.performance.score?.toFixed(2)} (target 0.95)`);
     console.log(
-      `  FCP ${ms('first-contentful-paint')}, LCP ${ms('largest-contentful-paint')}, TBT ${ms('total-blocking-time')}, CLS ${(lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN).toFixed(3)}`,
+      `  FCP ${ms('first-contentful-paint')}, LCP ${ms('largest-contentful-paint')}, TBT ${ms('total-blocking-time')}, CLS ${(lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN).toFixed(3)}, Speed Index ${ms('speed-index')}`,
     );
   } finally {
     await chrome.kill();
