@@ -10,7 +10,7 @@ import {
   puzzleEngineServicesOver,
 } from '../../src/core/services/testing/memory_puzzle_engine_services';
 import { PuzzleCubit } from '../../src/features/tovelin/presentation/cubit/puzzle_cubit';
-import { puzzleRoute } from '../../src/features/tovelin/presentation/pages/puzzle_route';
+import { preloadPuzzleScreen, puzzleRoute } from '../../src/features/tovelin/presentation/pages/puzzle_route';
 import { createTubeWorkerHost } from '../../src/features/tovelin/presentation/widgets/selection_tube_surface';
 import type { Platform } from '../../src/platform/platform';
 import { useNavigator, useRoutePop } from '../../src/platform/navigator';
@@ -102,12 +102,16 @@ function RenderProbe({ label }: { label: string }) {
 
 const LazyProbePage = lazy(() => import('./lazy_probe_page'));
 
-/** A test-only trigger for the level screen, as the level map will open it: one tap pushes the level. */
+/**
+ * A test-only trigger for the level screen, as the level map opens it: the press starts the screen's chunk
+ * and the tap pushes the level.
+ */
 function LevelOpener() {
   const navigator = useNavigator();
   return (
     <button
       data-testid="open-level"
+      onPointerDown={preloadPuzzleScreen}
       style={{ position: 'absolute', inset: 0, fontSize: 24 }}
       onClick={() => void navigator.push(puzzleRoute, { levelId: 'level-1' })}
     >

@@ -10,7 +10,7 @@ import { useAnimationsDisabled } from '../../../../core/widgets/motion_scope';
 import { useCubitState } from '../../../../platform/cubit_react';
 import { useNavigator, useRoute } from '../../../../platform/navigator';
 import type { Platform } from '../../../../platform/platform';
-import { puzzleRoute } from '../../../tovelin/presentation/pages/puzzle_route';
+import { preloadPuzzleScreen, puzzleRoute } from '../../../tovelin/presentation/pages/puzzle_route';
 import { ensurePuzzleAvailable } from './ensure_puzzle_available';
 import {
   formatLevelSolveTime,
@@ -393,6 +393,7 @@ export default function LevelsPage(props: LevelsPageProps) {
               {snap.nodes.map((node) => (
                 <div
                   key={node.level.levelId}
+                  onPointerDown={node.locked ? undefined : preloadPuzzleScreen}
                   style={{ width: layout.cellWidth, display: 'grid', placeItems: 'center' }}
                 >
                   <LevelNode

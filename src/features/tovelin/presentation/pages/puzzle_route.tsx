@@ -31,6 +31,14 @@ function loadPuzzlePage(): Promise<PuzzlePageModule> {
   return loadingPage;
 }
 
+/**
+ * Starts loading the level screen's chunk, for a press that will most likely open a level: the chunk then
+ * loads while the press becomes a tap. Later loads join the same one.
+ */
+export function preloadPuzzleScreen(): void {
+  loadPuzzlePage().catch(() => {});
+}
+
 // Where the composition gives no level-screen services yet, the stand-in keeps the shell's screens working.
 const PuzzlePageStandIn = lazy(() => import('./puzzle_page_stand_in'));
 
