@@ -32,6 +32,10 @@ function openDb(factory: IDBFactory): Promise<IDBDatabase> {
  */
 export class BrowserSecureStore implements SecureStore {
   private ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
+  // A key made on this start is stored together with the first value sealed under it, in one
+  // transaction: a first start then waits for one commit instead of two, and a value is never stored
+  // without the key that opens it.
+  private unsavedKey: CryptoKey | null = null;
 
   constructor(
     private readonly factory: IDBFactory = indexedDB,
@@ -65,7 +69,7 @@ export class BrowserSecureStore implements SecureStore {
         'encrypt',
         'decrypt',
       ]);
-      await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).put(key, MASTER));
+      this.unsavedKey = key;
       // Whatever was sealed under a lost key cannot be read.
       return { db, key, sealed: names.map(() => undefined) };
     })();
@@ -121,7 +125,14 @@ export class BrowserSecureStore implements SecureStore {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await this.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
     const sealed: Sealed = { iv, data };
-    await request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).put(sealed, name));
+    if (this.unsavedKey !== key) {
+      await request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).put(sealed, name));
+      return;
+    }
+    const tx = db.transaction([KEYS, VALUES], 'readwrite');
+    tx.objectStore(KEYS).put(key, MASTER);
+    await request(tx.objectStore(VALUES).put(sealed, name));
+    if (this.unsavedKey === key) this.unsavedKey = null;
   }
 
   async delete(name: string): Promise<void> {
