@@ -1,6 +1,6 @@
 // Opening benchmark for the level screen: from the tap that opens a level (a test-only trigger in the screen
-// harness, where the level map will stand) to the end of the first frame that shows the board with its
-// gesture bound, in Chromium at the phone viewport with the CPU throttled 4x. Cold is the first opening of a
+// harness, then a node of the real level map over the full container) to the end of the first frame that
+// shows the board with its gesture bound, in Chromium at the phone viewport with the CPU throttled 4x. Cold is the first opening of a
 // page (the screen's chunk still to load); warm opens it again after going back. With reduced motion the
 // board is the first thing shown; without it the intro's first frame (the title card) is timed the same way.
 // Run by `npm run bench`; it prints figures and never fails a build.
@@ -42,10 +42,50 @@ function instrument() {
   }).observe(document, { subtree: true, childList: true, attributes: true });
 }
 
+/** Where a level is opened from: the harness's one-tap trigger, or a node of the real level map. */
+interface Opener {
+  label: string;
+  /** Loads the page and brings the opener to the screen. */
+  load(page: Page, base: string): Promise<void>;
+  /** The test id of what is tapped. */
+  target: string;
+}
+
+const HARNESS: Opener = {
+  label: 'the harness trigger',
+  target: 'open-level',
+  async load(page, base) {
+    await page.goto(new URL('e2e/pages/harness.html?route=level-opener', base).toString());
+  },
+};
+
+// The level map over the full container (the worlds test page), its second level unlocked so that no
+// first-level tutorial comes after the intro; the tap runs the map's own opening path.
+const LEVEL_MAP: Opener = {
+  label: 'the level map over the full container',
+  target: 'world-level-tutorial_2',
+  async load(page, base) {
+    await page.goto(new URL('e2e/pages/world_screens.html', base).toString());
+    await page.waitForFunction(
+      () => (window as unknown as { worldScreens?: { ready: boolean } }).worldScreens?.ready,
+    );
+    await page.evaluate(async () => {
+      const w = window as unknown as {
+        worldScreens: {
+          completeLevels(id: string, n: number): Promise<void>;
+          openWorldMap(id: string): void;
+        };
+      };
+      await w.worldScreens.completeLevels('tutorial', 1);
+      w.worldScreens.openWorldMap('tutorial');
+    });
+  },
+};
+
 /** Milliseconds from the tap's time stamp and from the click that opens the level, to the frame shown. */
-async function openOnce(page: Page): Promise<{ fromTap: number; fromClick: number }> {
+async function openOnce(page: Page, target: string): Promise<{ fromTap: number; fromClick: number }> {
   await page.evaluate(() => (window as unknown as { __open: { reset(): void } }).__open.reset());
-  await page.getByTestId('open-level').tap();
+  await page.getByTestId(target).tap();
   await page.waitForFunction(
     () => (window as unknown as { __open: { shownAt: number } }).__open.shownAt > 0,
     null,
@@ -59,12 +99,12 @@ async function openOnce(page: Page): Promise<{ fromTap: number; fromClick: numbe
   });
   // Back to the opener; the next opening finds the chunk loaded.
   await page.evaluate(() => history.back());
-  await page.getByTestId('open-level').waitFor();
+  await page.getByTestId(target).waitFor();
   await page.waitForTimeout(300);
   return ms;
 }
 
-async function run(base: string, reduceMotion: boolean) {
+async function run(base: string, reduceMotion: boolean, opener: Opener) {
   const cold: { fromTap: number; fromClick: number }[] = [];
   const warm: { fromTap: number; fromClick: number }[] = [];
   for (let r = 0; r < RUNS; r++) {
@@ -72,13 +112,14 @@ async function run(base: string, reduceMotion: boolean) {
     const page = await context.newPage();
     if (reduceMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.addInitScript({ content: `var __name = (f) => f; (${instrument.toString()})();` });
-    await page.goto(new URL('e2e/pages/harness.html?route=level-opener', base).toString());
-    await page.getByTestId('open-level').waitFor();
+    await opener.load(page, base);
+    await page.getByTestId(opener.target).waitFor({ timeout: 15_000 });
     await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(300);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    cold.push(await openOnce(page));
-    warm.push(await openOnce(page));
+    cold.push(await openOnce(page, opener.target));
+    warm.push(await openOnce(page, opener.target));
     await context.close();
   }
   const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -88,7 +129,7 @@ async function run(base: string, reduceMotion: boolean) {
     return `from the click median ${med(click).toFixed(1)} ms (max ${Math.max(...click).toFixed(1)}); from the tap's time stamp median ${med(tap).toFixed(1)} ms (the tap to click part is touch delivery in this harness)`;
   };
   console.log(
-    `\nopening the level screen, CPU throttled ${THROTTLE}x, ${reduceMotion ? 'reduced motion (board first)' : 'with motion (intro card first)'}, ${RUNS} pages`,
+    `\nopening the level screen from ${opener.label}, CPU throttled ${THROTTLE}x, ${reduceMotion ? 'reduced motion (board first)' : 'with motion (intro card first)'}, ${RUNS} pages`,
   );
   console.log(`  cold (chunk and pack to load; target 250 ms): ${fmt(cold)}`);
   console.log(`  warm (opened again; target 100 ms):           ${fmt(warm)}`);
@@ -109,8 +150,10 @@ async function main() {
   const base = server.resolvedUrls?.local[0];
   if (!base) throw new Error('preview server has no address');
   try {
-    await run(base, true);
-    await run(base, false);
+    for (const opener of [HARNESS, LEVEL_MAP]) {
+      await run(base, true, opener);
+      await run(base, false, opener);
+    }
   } finally {
     await closeBrowser();
     await server.close();
