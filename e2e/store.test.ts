@@ -102,6 +102,10 @@ describe('store, by touch against the double', () => {
     await saveScreenshot(page, 'store-redeem-dialog-empty');
     await field.fill(' tvl-coins-9000 ');
     expect(await field.getAttribute('dir')).toBe('ltr');
+    // Focused, the field keeps its own rounded border; no browser focus ring is drawn over it.
+    expect(
+      await field.evaluate((el) => el === document.activeElement && getComputedStyle(el).outlineStyle),
+    ).toBe('none');
     await saveScreenshot(page, 'store-redeem-dialog');
     await tap(page, 'redeem-code-submit');
     await page.getByTestId('store-notice').waitFor();

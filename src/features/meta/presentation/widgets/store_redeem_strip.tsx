@@ -114,6 +114,7 @@ export function StoreRedeemCodeDialog({ onClose }: { onClose: (code?: string) =>
           height: 52,
           borderRadius: 14,
           border: `2px solid ${showEmptyError ? AppColors.error : AppColors.bannerBorder}`,
+          outline: 'none',
           background: AppColors.white,
           padding: '0 14px',
           textAlign: text === '' ? 'right' : 'left',
