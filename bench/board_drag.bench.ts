@@ -1,7 +1,7 @@
 // Drag benchmark for the letter board: a 200-move touch drag across the 5x5 test board in Chromium with
-// the CPU throttled 4x. For every pointer move it reports the script work it causes (the move's handlers,
-// then the board's frame callbacks with the microtasks they queue: hit tests, the engine, the board's own
-// drawing of the selection), the main-thread time from the move's dispatch to the end of the frame that
+// the CPU throttled 4x. For every pointer move it reports the script work it causes (the move's handlers
+// and any frame callbacks of the page, each with the microtasks it queues; the board does its hit tests,
+// the engine step and its own drawing of the selection in the move's handler), the main-thread time from the move's dispatch to the end of the frame that
 // shows it (that script plus the browser's style, layout, paint and commit), long tasks and dropped
 // frames. The page's tasks outside frames (the renders it hands to React as transitions) are reported on
 // their own line; the selection tube is painted by a worker, off the page's thread. The same drag with
