@@ -89,7 +89,9 @@ function buildCommit(): string {
   }
 }
 
-// The code an entry imports statically runs at start-up. Marking those chunks lets Chromium compile all
+// The code an entry imports runs at start-up: its static imports, and the chunks the entry itself loads
+// on demand (the app's composition with the container, fetched at every start), with their static
+// imports; the routes those load later are left alone. Marking those chunks lets Chromium compile all
 // their functions while the file streams in, off the page thread, and keep them in its code cache;
 // otherwise each function is compiled on the page thread the first time start-up calls it.
 function startupCompileHints(): Plugin {
@@ -105,7 +107,11 @@ function startupCompileHints(): Plugin {
         startup.add(name);
         for (const imported of chunks.get(name)!.imports) visit(imported);
       };
-      for (const chunk of chunks.values()) if (chunk.isEntry) visit(chunk.fileName);
+      for (const chunk of chunks.values()) {
+        if (!chunk.isEntry) continue;
+        visit(chunk.fileName);
+        for (const loaded of chunk.dynamicImports) visit(loaded);
+      }
       for (const name of startup) {
         const chunk = chunks.get(name)!;
         chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
