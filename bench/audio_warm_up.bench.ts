@@ -2,8 +2,7 @@
 // Chromium on the phone context with the CPU throttled 4x, each run on a fresh backend. Cold runs have
 // the browser cache disabled; warm runs fetch from the cache. Run by `npm run bench`; it prints figures
 // and never fails a build.
-import { resolve } from 'node:path';
-import { build, preview } from 'vite';
+import { serveBuiltApp } from './support/bench_host';
 import { closeBrowser, phoneContext } from '../e2e/support/browser';
 
 const THROTTLE = 4;
@@ -17,17 +16,8 @@ function stats(values: number[]): string {
 }
 
 async function main(): Promise<void> {
-  const root = resolve(import.meta.dirname, '..');
-  process.env.TOVELIN_TEST_PAGES = '1';
-  await build({ root, logLevel: 'warn', build: { outDir: 'dist-bench', emptyOutDir: true } });
-  const server = await preview({
-    root,
-    build: { outDir: 'dist-bench' },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-    logLevel: 'warn',
-  });
-  const base = server.resolvedUrls?.local[0];
-  if (!base) throw new Error('preview server has no address');
+  const server = await serveBuiltApp();
+  const { base } = server;
   try {
     const context = await phoneContext();
     const page = await context.newPage();

@@ -4,8 +4,7 @@
 // page (the screen's chunk still to load); warm opens it again after going back. With reduced motion the
 // board is the first thing shown; without it the intro's first frame (the title card) is timed the same way.
 // Run by `npm run bench`; it prints figures and never fails a build.
-import { build, preview } from 'vite';
-import { resolve } from 'node:path';
+import { serveBuiltApp } from './support/bench_host';
 import type { Page } from 'playwright-core';
 import { closeBrowser, phoneContext } from '../e2e/support/browser';
 
@@ -136,19 +135,8 @@ async function run(base: string, reduceMotion: boolean, opener: Opener) {
 }
 
 async function main() {
-  const root = resolve(import.meta.dirname, '..');
-  process.env.TOVELIN_TEST_PAGES = '1';
-  // BENCH_DIST=dir serves a build made before (with TOVELIN_TEST_PAGES=1), to set two trees side by side.
-  const outDir = process.env.BENCH_DIST ?? 'dist-bench';
-  if (!process.env.BENCH_DIST) await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    root,
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-    logLevel: 'warn',
-  });
-  const base = server.resolvedUrls?.local[0];
-  if (!base) throw new Error('preview server has no address');
+  const server = await serveBuiltApp();
+  const { base } = server;
   try {
     for (const opener of [HARNESS, LEVEL_MAP]) {
       await run(base, true, opener);

@@ -7,10 +7,8 @@
 // timed in the level screen's own tutorial, reached by touch on the harness's first level. BENCH_ONLY=hand,
 // tap or real runs one kind, BENCH_REPEAT=3 runs each that many times. Run by `npm run bench`; it prints figures and never fails
 // a build.
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build, preview } from 'vite';
+import { cpuTimes, loadAverage, serveBuiltApp, stolenShare } from './support/bench_host';
 import level from '../e2e/pages/board_level.json';
 import { closeBrowser, interpolate, phoneContext, tileCentre, touchDrag } from '../e2e/support/browser';
 
@@ -151,30 +149,6 @@ async function realTutorial(
   await context.close();
 }
 
-function cpuTimes(): number[] | null {
-  try {
-    return readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).slice(1).map(Number);
-  } catch {
-    return null;
-  }
-}
-
-/** Of the CPU time used between two readings, the share the host took (steal), or null off Linux. */
-function stolenShare(a: number[] | null, b: number[] | null): number | null {
-  if (!a || !b || a.length < 8 || b.length < 8) return null;
-  const d = b.map((v, i) => v - (a[i] ?? 0));
-  const busy = d[0] + d[1] + d[2] + d[5] + d[6] + d[7];
-  return busy > 0 ? d[7] / busy : null;
-}
-
-function loadAverage(): string {
-  try {
-    return readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' / ');
-  } catch {
-    return '-';
-  }
-}
-
 function print(name: string, r: Recording, stolen: number | null) {
   const sorted = [...r.intervals].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
@@ -189,17 +163,8 @@ function print(name: string, r: Recording, stolen: number | null) {
 }
 
 async function main() {
-  const root = resolve(import.meta.dirname, '..');
-  process.env.TOVELIN_TEST_PAGES = '1';
-  await build({ root, logLevel: 'warn', build: { outDir: 'dist-bench', emptyOutDir: true } });
-  const server = await preview({
-    root,
-    build: { outDir: 'dist-bench' },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-    logLevel: 'warn',
-  });
-  const base = server.resolvedUrls?.local[0];
-  if (!base) throw new Error('preview server has no address');
+  const server = await serveBuiltApp();
+  const { base } = server;
   // Other scripts read BENCH_ONLY as their own scenario numbers: only "hand", "tap" and "real" choose here.
   const only: string[] = (process.env.BENCH_ONLY ?? '')
     .split(',')

@@ -4,9 +4,8 @@
 // over 1.5 frames). Run by `npm run bench`; it prints figures and never fails a build. BENCH_TRACE=1 runs
 // both under a Chromium trace (which costs frames of its own) and prints what the main thread, compositor
 // and raster threads spent their time on, the longest main-thread task, and the layer and element counts.
-import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build, preview } from 'vite';
+import { serveBuiltApp } from './support/bench_host';
 import { closeBrowser, interpolate, launchBrowser, phoneContext, touchDrag } from '../e2e/support/browser';
 import { printTraceSummary, traced } from './support/trace_summary';
 
@@ -70,19 +69,8 @@ function print(name: string, r: { intervals: number[]; longTasks: number[] }) {
 }
 
 async function main() {
-  const root = resolve(import.meta.dirname, '..');
-  process.env.TOVELIN_TEST_PAGES = '1';
-  // BENCH_DIST=dir serves a build made before (with TOVELIN_TEST_PAGES=1), to set two trees side by side.
-  const outDir = process.env.BENCH_DIST ?? 'dist-bench';
-  if (!process.env.BENCH_DIST) await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-  const server = await preview({
-    root,
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-    logLevel: 'warn',
-  });
-  const base = server.resolvedUrls?.local[0];
-  if (!base) throw new Error('preview server has no address');
+  const server = await serveBuiltApp();
+  const { base } = server;
   try {
     const context = await phoneContext();
     const page = await context.newPage();
