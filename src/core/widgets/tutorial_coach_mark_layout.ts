@@ -127,10 +127,14 @@ export function tracedPath(points: readonly Point[], p: number, backtrack: boole
   return out;
 }
 
+/** The hand's pictures, dragging and tapping, for screens that warm them before a demonstration. */
+export const COACH_HAND_IMAGES = [
+  'assets/images/tutorial/hand-drag.webp',
+  'assets/images/tutorial/hand-tap.webp',
+] as const;
+
 export function handImage(demoTapAtEnd: boolean, v: number): string {
-  return demoTapAtEnd && v >= 0.66
-    ? 'assets/images/tutorial/hand-tap.webp'
-    : 'assets/images/tutorial/hand-drag.webp';
+  return demoTapAtEnd && v >= 0.66 ? COACH_HAND_IMAGES[1] : COACH_HAND_IMAGES[0];
 }
 
 /** Sub-pixel moves (at most 0.5 px on every coordinate) do not count as a change. */

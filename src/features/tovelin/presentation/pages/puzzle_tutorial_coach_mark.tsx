@@ -1,5 +1,5 @@
-import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useState } from 'react';
-import type { Rect } from '../../../../core/widgets/tutorial_coach_mark_layout';
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { COACH_HAND_IMAGES, type Rect } from '../../../../core/widgets/tutorial_coach_mark_layout';
 import { TutorialCoachMark } from '../../../../core/widgets/tutorial_coach_mark';
 import { useCubitSlice, useTransitionCubitSlice } from '../../../../platform/cubit_react';
 import type { PuzzleCubit } from '../cubit/puzzle_cubit';
@@ -103,6 +103,7 @@ export function PuzzleTutorialCoachMark({
     return () => observer.disconnect();
   }, [phase, refs]);
   void resized;
+  useWarmHandImages(phase !== null, refs.stack);
 
   const state = engine.state;
   const scene: TutorialCoachScene | null =
@@ -128,6 +129,26 @@ export function PuzzleTutorialCoachMark({
       onClose={() => void t.requestExit()}
     />
   );
+}
+
+/**
+ * From the tutorial's first step the hand's pictures are fetched and decoded, so the first demonstration
+ * does not wait for them in the tap that shows it. Kept for the screen's life, so they stay decoded.
+ */
+function useWarmHandImages(started: boolean, stack: RefObject<HTMLElement | null>) {
+  const kept = useRef<HTMLImageElement[] | null>(null);
+  useEffect(() => {
+    const doc = stack.current?.ownerDocument;
+    if (!started || kept.current || !doc) return;
+    kept.current = COACH_HAND_IMAGES.map((path) => {
+      const image = doc.createElement('img');
+      image.decoding = 'async';
+      image.src = new URL(path, doc.baseURI).href;
+      // A picture that fails here fails again in the demo, which draws its own fingertip then.
+      image.decode().catch(() => {});
+      return image;
+    });
+  }, [started, stack]);
 }
 
 function targetRef(refs: TutorialCoachRefs, key: TutorialTargetKey | null) {

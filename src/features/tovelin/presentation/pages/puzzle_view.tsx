@@ -140,7 +140,9 @@ function LevelLayout({
   const hints = useCubitSlice(ui, (u) => u.hints);
   const howToPlay = useCubitSlice(ui, (u) => u.howToPlay);
   const hintNudge = useCubitSlice(ui, (u) => u.hintNudge);
-  const tutorial = useCubitSlice(ui, (u) => u.tutorial);
+  // Only the tutorial's own dialogs: a phase change redraws the coach mark, never this whole layout.
+  const skipConfirm = useCubitSlice(ui, (u) => u.tutorial.skipConfirm);
+  const cooldownNotice = useCubitSlice(ui, (u) => u.tutorial.cooldownNotice);
   const pillRef = useRef<HTMLDivElement>(null);
   const bannerRef = useRef<HTMLDivElement>(null);
   const clearRef = useRef<HTMLButtonElement>(null);
@@ -307,7 +309,7 @@ function LevelLayout({
   return (
     <div data-testid="puzzle-screen" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <PuzzleTutorialCoachMark child={page} refs={coachRefs} engine={engine} controller={controller} />
-      {tutorial.skipConfirm ? (
+      {skipConfirm ? (
         <TutorialConfirmationDialog
           title={PuzzleTutorialTexts.skipTitle}
           message={PuzzleTutorialTexts.skipMessage}
@@ -317,7 +319,7 @@ function LevelLayout({
           testId="tutorial-skip-confirm"
         />
       ) : null}
-      {tutorial.cooldownNotice ? (
+      {cooldownNotice ? (
         <PuzzleNoticeDialog
           title={PuzzleTutorialTexts.cooldownTitle}
           message={FaStrings.puzzleHintAvailabilityTutorial(
@@ -602,8 +604,9 @@ function BoardArea({
   const visibleTiles = useSlice((s) => s.visibleTiles);
   const feedback = useSlice((s) => s.feedback);
   const feedbackNonce = useSlice((s) => s.feedbackNonce);
-  const tutorial = useCubitSlice(controller.ui, (u) => u.tutorial);
-  const route = tutorial.phase === 'firstPath' && tutorial.word ? tutorial.word.path : NO_ROUTE;
+  const route = useCubitSlice(controller.ui, (u) =>
+    u.tutorial.phase === 'firstPath' && u.tutorial.word ? u.tutorial.word.path : NO_ROUTE,
+  );
   const handlers = useMemo(
     () => ({
       onTileTap: (c: GridPosition) => controller.tapTile(c),
@@ -668,12 +671,9 @@ function Pills({
   const onReveal = useCallback((id: string) => controller.revealHint(id), [controller]);
   const onAttempt = useCallback((id: string) => controller.hintRevealAttempt(id), [controller]);
   const onTyped = useCallback((id: string) => controller.solveAnimationCompleted(id), [controller]);
-  const tutorialPhase = useCubitSlice(controller.ui, (u) => u.tutorial.phase);
+  const hintDemo = useCubitSlice(controller.ui, (u) => u.tutorial.phase === 'hintTapDemo');
   useCubitSlice(controller.ui, (u) => u.tutorial.word);
-  const targetWordId =
-    tutorialPhase === 'hintTapDemo'
-      ? controller.tutorial.hintTargetWordId(engine.state)
-      : hints.topHintWordId;
+  const targetWordId = hintDemo ? controller.tutorial.hintTargetWordId(engine.state) : hints.topHintWordId;
   return (
     <div data-testid="puzzle-pills" style={{ paddingBottom: 4 }}>
       <div ref={rowRef}>
