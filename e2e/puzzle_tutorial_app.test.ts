@@ -70,6 +70,16 @@ describe('the first-level tutorial in the real app, by touch', () => {
     expect(await card(page).textContent()).toContain(Coach.headerMessage);
     expect(await page.getByTestId('coach-back').count()).toBe(0);
     await saveScreenshot(page, 'tutorial-header');
+    // The hand's pictures are fetched while the first step shows, before any demonstration needs them.
+    expect(await page.getByTestId('coach-hand').count()).toBe(0);
+    await page.waitForFunction(
+      () => {
+        const names = performance.getEntriesByType('resource').map((e) => e.name);
+        return ['hand-drag.webp', 'hand-tap.webp'].every((n) => names.some((u) => u.endsWith(n)));
+      },
+      undefined,
+      { timeout: 5000 },
+    );
     await page.getByTestId('coach-next').tap();
 
     await step(page, Coach.firstPathDemoTitle);
