@@ -1,5 +1,5 @@
 import { PREPARING_GAME_LABEL, type ContentLoadingProgress } from '../core/services/content_loading_progress';
-import { ObservableValue } from '../core/services/remote_content_repository';
+import { ObservableValue } from '../core/services/observable_value';
 import { type Clock, Stopwatch } from '../platform/clock';
 import type { Timers } from '../platform/timers';
 import { createServicesAfterStudioIdent, type DebugLog } from './startup_attempt';

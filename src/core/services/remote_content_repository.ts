@@ -1,5 +1,6 @@
 import { jsonTextForm } from './backend_json_reading';
 import { isJsonInteger, type JsonObject } from '../../platform/json_codec';
+import { ObservableValue } from './observable_value';
 import { WorldImageCache } from './world_image_cache';
 
 function textForm(value: unknown, fallback: string): string {
@@ -91,27 +92,8 @@ export class WorldDownloadStatus {
   static readonly idle = new WorldDownloadStatus();
 }
 
-/** A value whose listeners hear each change. */
-export class ObservableValue<T> {
-  private readonly listeners = new Set<(value: T) => void>();
-
-  constructor(private current: T) {}
-
-  get value(): T {
-    return this.current;
-  }
-
-  set value(next: T) {
-    if (Object.is(next, this.current)) return;
-    this.current = next;
-    for (const listener of [...this.listeners]) listener(next);
-  }
-
-  subscribe(listener: (value: T) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-}
+// Kept importable from here, where it began.
+export { ObservableValue };
 
 /** The progress callback a downloading refresh would call; never called here. */
 export type ContentRefreshProgress = (report: {

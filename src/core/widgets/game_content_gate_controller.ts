@@ -1,5 +1,5 @@
 import { PREPARING_GAME_LABEL, type ContentLoadingProgress } from '../services/content_loading_progress';
-import { ObservableValue } from '../services/remote_content_repository';
+import { ObservableValue } from '../services/observable_value';
 import { ShellTexts } from '../localization/fa_strings';
 
 /** Answers true, false, or null when there is no host to ask about. */

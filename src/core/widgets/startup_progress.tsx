@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import type { ContentLoadingProgress } from '../services/content_loading_progress';
-import type { ObservableValue } from '../services/remote_content_repository';
+import type { ObservableValue } from '../services/observable_value';
 import { AppColors, FONT_STACK } from '../theme/app_theme';
 
 export type ProgressHolder = ObservableValue<ContentLoadingProgress>;
