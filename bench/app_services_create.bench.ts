@@ -2,9 +2,8 @@
 // Chromium on the phone context with the CPU throttled 4x. Each run is a fresh page in a fresh context
 // (first start: new stores, a new encryption key); a second figure reloads a page whose stores exist
 // (a returning player). Run by `npm run bench`; it prints figures and never fails a build.
-import { resolve } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
-import { build, preview } from 'vite';
+import { serveBuiltApp } from './support/bench_host';
 import { closeBrowser, phoneContext } from '../e2e/support/browser';
 
 const THROTTLE = 4;
@@ -67,22 +66,9 @@ async function timedStart(context: BrowserContext, url: string, profile = false)
 }
 
 async function main(): Promise<void> {
-  const root = resolve(import.meta.dirname, '..');
-  process.env.TOVELIN_TEST_PAGES = '1';
   // A profiled build keeps its function names.
-  await build({
-    root,
-    logLevel: 'warn',
-    build: { outDir: 'dist-bench', emptyOutDir: true, minify: !PROFILE },
-  });
-  const server = await preview({
-    root,
-    build: { outDir: 'dist-bench' },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-    logLevel: 'warn',
-  });
-  const base = server.resolvedUrls?.local[0];
-  if (!base) throw new Error('preview server has no address');
+  const server = await serveBuiltApp({ minify: !PROFILE });
+  const { base } = server;
   const url = new URL('e2e/pages/container.html', base).toString();
   try {
     const first: number[] = [];
