@@ -121,6 +121,25 @@ describe('a start that fails, and missing content', () => {
     },
   );
 
+  it("grows the preparation texts with the player's text scale up to 1.2", async () => {
+    const context = await interceptingContext();
+    await context.route('**/assets/bundled/index.json', (route) => route.fulfill({ status: 404, body: '' }));
+    // The browser's text scale is the root font size: 24 px is a scale of 1.5.
+    await context.addInitScript(() => {
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync('html { font-size: 24px; }');
+      document.adoptedStyleSheets = [sheet];
+    });
+    const page = await openPhonePage('index.html', context);
+    await page.getByTestId('game-preparation-screen').waitFor({ timeout: 10_000 });
+    const size = (id: string) =>
+      page.getByTestId(id).evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    expect(await size('preparation-title')).toBeCloseTo(24, 1);
+    expect(await size('preparation-message')).toBeCloseTo(16.8, 1);
+    await saveScreenshot(page, 'app-start-failed-large-text');
+    await context.close();
+  });
+
   it('without installed worlds speaks of an update with the network, and asks for a connection without it', async () => {
     const context = await interceptingContext();
     const index = (await (

@@ -4,6 +4,7 @@ import { AppColors, FONT_STACK } from '../theme/app_theme';
 import { AppIconBadge } from './app_icon_badge';
 import { AppPrimaryButton } from './app_primary_button';
 import { ProgressBar, type ProgressHolder, useProgress } from './startup_progress';
+import { useTextScale } from './text_scale';
 
 export interface GamePreparationScreenProps {
   busy: boolean;
@@ -63,6 +64,7 @@ export function GamePreparationScreen({
           testId="preparation-title"
           text={title}
           maxLines={2}
+          maxTextScale={1.2}
           slotHeight={50}
           style={{ fontSize: 20, fontWeight: 900, lineHeight: 1.25 }}
         />
@@ -71,6 +73,7 @@ export function GamePreparationScreen({
           testId="preparation-message"
           text={message}
           maxLines={4}
+          maxTextScale={1.2}
           slotHeight={80}
           style={{ fontSize: 14, fontWeight: 700, lineHeight: 1.5 }}
         />
@@ -108,15 +111,20 @@ function BusyProgress({ progress }: { progress: ProgressHolder }) {
   );
 }
 
-/** A text in a fixed slot: cut after its line limit, and the whole block shrunk when it is still too tall. */
+/**
+ * A text in a fixed slot: the player's text scale grows it at most to `maxTextScale`, it is cut after its
+ * line limit, and the whole block shrunk when it is still too tall.
+ */
 function PreparationSlotText(p: {
   text: string;
   maxLines: number;
+  maxTextScale: number;
   slotHeight: number;
-  style: CSSProperties;
+  style: CSSProperties & { fontSize: number };
   testId: string;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  const textScale = useTextScale(ref, p.maxTextScale);
   const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
     const el = ref.current;
@@ -129,7 +137,7 @@ function PreparationSlotText(p: {
     const observer = new ResizeObserver(fit);
     observer.observe(el);
     return () => observer.disconnect();
-  }, [p.text, p.slotHeight]);
+  }, [p.text, p.slotHeight, textScale]);
   return (
     <div
       style={{
@@ -145,6 +153,7 @@ function PreparationSlotText(p: {
         data-testid={p.testId}
         style={{
           ...p.style,
+          fontSize: p.style.fontSize * textScale,
           width: '100%',
           fontFamily: FONT_STACK,
           color: AppColors.text,
