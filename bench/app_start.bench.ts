@@ -8,17 +8,13 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
-import { build, preview } from 'vite';
+import { serveBuiltApp } from './support/bench_host';
 import { closeBrowser, phoneContext } from '../e2e/support/browser';
 
 const THROTTLE = 4;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const TARGET_MS = 2200 + 600 + 300;
-// Shared with the other browser benchmarks, which run one after another.
-const OUT_DIR = 'dist-bench';
-
-function firstJsGzipBytes(root: string): { total: number; files: [string, number][] } {
-  const dir = resolve(root, OUT_DIR);
+function firstJsGzipBytes(dir: string): { total: number; files: [string, number][] } {
   const html = readFileSync(resolve(dir, 'index.html'), 'utf8');
   const entry = [...html.matchAll(/<script[^>]+type="module"[^>]+src="\.\/([^"]+)"/g)].map((m) => m[1]);
   const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\.\/([^"]+)"/g)].map(
@@ -98,21 +94,14 @@ async function timeToHome(context: BrowserContext, base: string): Promise<number
 
 async function main() {
   const root = resolve(import.meta.dirname, '..');
-  await build({ root, logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
-  const js = firstJsGzipBytes(root);
+  const server = await serveBuiltApp({ testPages: false });
+  const { base } = server;
+  const js = firstJsGzipBytes(resolve(root, server.outDir));
   console.log(
     `\nfirst JavaScript (entry and its static imports), gzip: ${(js.total / 1024).toFixed(1)} KB (target 150 KB)`,
   );
   for (const [f, n] of js.files) console.log(`  ${f}: ${(n / 1024).toFixed(1)} KB`);
 
-  const server = await preview({
-    root,
-    build: { outDir: OUT_DIR },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-    logLevel: 'warn',
-  });
-  const base = server.resolvedUrls?.local[0];
-  if (!base) throw new Error('preview server has no address');
   const cold: number[] = [];
   const warm: number[] = [];
   try {

@@ -15,10 +15,8 @@
 // reaches the page just after that frame has begun and waits for the next one: the time from the event's
 // time stamp to its dispatch is harness delivery (one to two frames, the same on the bare grid and at 1x),
 // and is reported apart from the work the move causes.
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { CDPSession } from 'playwright-core';
-import { build, preview } from 'vite';
+import { cpuTimes, loadAverage, serveBuiltApp, stolenShare } from './support/bench_host';
 import { closeBrowser, phoneContext } from '../e2e/support/browser';
 
 const MOVES = 200;
@@ -285,28 +283,16 @@ function quantile(sorted: number[], q: number): number {
 const fmt = (v: number | undefined) => (v === undefined || Number.isNaN(v) ? '-' : v.toFixed(2)).padStart(7);
 
 async function main() {
-  const root = resolve(import.meta.dirname, '..');
-  process.env.TOVELIN_TEST_PAGES = '1';
-  // A profiled run keeps the page's function names.
-  const minify = process.env.BENCH_PROFILE !== '1';
-  await build({ root, logLevel: 'warn', build: { outDir: 'dist-bench', emptyOutDir: true, minify } });
-  const server = await preview({
-    root,
-    build: { outDir: 'dist-bench' },
-    preview: {
-      host: '127.0.0.1',
-      port: 0,
-      strictPort: false,
-      // Cross-origin isolated, so the page's clock reads to microseconds rather than a tenth of a millisecond.
-      headers: {
-        'Cross-Origin-Opener-Policy': 'same-origin',
-        'Cross-Origin-Embedder-Policy': 'require-corp',
-      },
+  const server = await serveBuiltApp({
+    // A profiled run keeps the page's function names.
+    minify: process.env.BENCH_PROFILE !== '1',
+    // Cross-origin isolated, so the page's clock reads to microseconds rather than a tenth of a millisecond.
+    headers: {
+      'Cross-Origin-Opener-Policy': 'same-origin',
+      'Cross-Origin-Embedder-Policy': 'require-corp',
     },
-    logLevel: 'warn',
   });
-  const base = server.resolvedUrls?.local[0];
-  if (!base) throw new Error('preview server has no address');
+  const { base } = server;
   try {
     // BENCH_ONLY=0,1 runs only those scenarios; BENCH_REPEAT=3 runs each that many times, as the machine is shared.
     const only = process.env.BENCH_ONLY;
@@ -559,32 +545,6 @@ function printProfile(profile: CpuProfile, spans: { start: number; end: number }
   console.log(`self time during the drag (ms):\n${top(self, 30)}`);
   console.log(`self time within ${spanName} (ms):\n${top(spanSelf, 30)}`);
   console.log(`total time within ${spanName} (ms):\n${top(spanTotal, 40)}`);
-}
-
-/** The machine's CPU counters (Linux), to tell how much time a virtual machine's host took from it. */
-function cpuTimes(): number[] | null {
-  try {
-    return readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).slice(1).map(Number);
-  } catch {
-    return null;
-  }
-}
-
-function loadAverage(): string | null {
-  try {
-    return readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' / ');
-  } catch {
-    return null;
-  }
-}
-
-/** Of the CPU time used between two readings, the share the host took (steal), or null off Linux. */
-function stolenShare(a: number[] | null, b: number[] | null): number | null {
-  if (!a || !b || a.length < 8 || b.length < 8) return null;
-  const d = b.map((v, i) => v - (a[i] ?? 0));
-  // user, nice, system, irq, softirq, steal
-  const busy = d[0] + d[1] + d[2] + d[5] + d[6] + d[7];
-  return busy > 0 ? d[7] / busy : null;
 }
 
 function print({ name, assessed }: Scenario, r: Report, stolen: number | null) {

@@ -2,22 +2,13 @@
 // Chromium: the performance score and the paint, blocking, shift and speed-index figures of a first visit.
 // Run by `npm run bench`; it prints figures and never fails a build.
 import { writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { build, preview } from 'vite';
+import { serveBuiltApp } from './support/bench_host';
 
 async function main() {
-  const root = resolve(import.meta.dirname, '..');
-  await build({ root, logLevel: 'warn', build: { outDir: 'dist-bench', emptyOutDir: true } });
-  const server = await preview({
-    root,
-    build: { outDir: 'dist-bench' },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-    logLevel: 'warn',
-  });
-  const base = server.resolvedUrls?.local[0];
-  if (!base) throw new Error('preview server has no address');
+  const server = await serveBuiltApp({ testPages: false });
+  const { base } = server;
   const chrome = await chromeLauncher.launch({
     chromePath: process.env.CHROME_PATH,
     chromeFlags: ['--headless=new', '--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],

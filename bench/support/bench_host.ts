@@ -9,15 +9,27 @@ const ROOT = resolve(import.meta.dirname, '../..');
 export interface BuiltApp {
   /** The preview server's address, ending in "/". */
   base: string;
+  /** The served build's folder, relative to the project. */
+  outDir: string;
   close(): Promise<void>;
 }
 
+export interface BuildOptions {
+  /** Off keeps function names for profiles. */
+  minify?: boolean;
+  /** Off builds the app as it ships, without its test pages. */
+  testPages?: boolean;
+  /** Response headers of the preview server. */
+  headers?: Record<string, string>;
+}
+
 /**
- * Builds the app with its test pages into `dist-bench` and serves it. `BENCH_DIST=dir` serves a build
- * made before instead (with TOVELIN_TEST_PAGES=1), to set two trees side by side.
+ * Builds the app (with its test pages unless told otherwise) into `dist-bench` and serves it.
+ * `BENCH_DIST=dir` serves a build made before instead, to set two trees side by side.
  */
-export async function serveBuiltApp(options: { minify?: boolean } = {}): Promise<BuiltApp> {
-  process.env.TOVELIN_TEST_PAGES = '1';
+export async function serveBuiltApp(options: BuildOptions = {}): Promise<BuiltApp> {
+  if (options.testPages === false) delete process.env.TOVELIN_TEST_PAGES;
+  else process.env.TOVELIN_TEST_PAGES = '1';
   const earlier = process.env.BENCH_DIST;
   const outDir = earlier ?? 'dist-bench';
   if (!earlier) {
@@ -30,7 +42,7 @@ export async function serveBuiltApp(options: { minify?: boolean } = {}): Promise
   const server = await preview({
     root: ROOT,
     build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false, headers: options.headers },
     logLevel: 'warn',
   });
   const base = server.resolvedUrls?.local[0];
@@ -38,7 +50,7 @@ export async function serveBuiltApp(options: { minify?: boolean } = {}): Promise
     await server.close();
     throw new Error('preview server has no address');
   }
-  return { base, close: () => server.close() };
+  return { base, outDir, close: () => server.close() };
 }
 
 /** The first line of /proc/stat as numbers, or null off Linux. */
