@@ -85,7 +85,12 @@ describe('the first-level tutorial in the real app, by touch', () => {
     await step(page, Coach.firstPathDemoTitle);
     await page.getByTestId('coach-back').tap();
     await step(page, Coach.headerTitle);
-    await page.getByTestId('coach-next').tap();
+    // Two presses in one task: the second lands on the header's card before the next step is drawn, and
+    // must not skip the demonstration.
+    await page.getByTestId('coach-next').evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+    });
     await step(page, Coach.firstPathDemoTitle);
     await demoAt(page, 0.5);
     await saveScreenshot(page, 'tutorial-first-path-demo');

@@ -1,7 +1,7 @@
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { COACH_HAND_IMAGES, type Rect } from '../../../../core/widgets/tutorial_coach_mark_layout';
 import { TutorialCoachMark } from '../../../../core/widgets/tutorial_coach_mark';
-import { useCubitSlice, useTransitionCubitSlice } from '../../../../platform/cubit_react';
+import { useTransitionCubitSlice } from '../../../../platform/cubit_react';
 import type { PuzzleCubit } from '../cubit/puzzle_cubit';
 import type { PuzzlePageController } from './puzzle_page_controller';
 import {
@@ -80,7 +80,9 @@ export function PuzzleTutorialCoachMark({
   engine: PuzzleCubit;
   controller: PuzzlePageController;
 }) {
-  const tutorial = useCubitSlice(controller.ui, (u) => u.tutorial);
+  // A step is drawn in a task after the press that set it, so the press's own task stays short; a press on
+  // a card whose step has already moved on does nothing.
+  const tutorial = useTransitionCubitSlice(controller.ui, (u) => u.tutorial);
   const puzzle = useTransitionCubitSlice(engine, (s) => s.puzzle);
   useTransitionCubitSlice(engine, (s) => s.solvedWordIds);
   useTransitionCubitSlice(engine, (s) => s.hintLevels);
@@ -123,9 +125,9 @@ export function PuzzleTutorialCoachMark({
       child={child}
       {...props}
       targetKey={targetRef(refs, targetKey)}
-      onNext={() => t.advance()}
+      onNext={() => t.phase === phase && t.advance()}
       onFinish={() => void t.finishCurrent()}
-      onBack={() => t.back()}
+      onBack={() => t.phase === phase && t.back()}
       onClose={() => void t.requestExit()}
     />
   );
