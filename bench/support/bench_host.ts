@@ -30,7 +30,8 @@ export interface BuildOptions {
 export async function serveBuiltApp(options: BuildOptions = {}): Promise<BuiltApp> {
   if (options.testPages === false) delete process.env.TOVELIN_TEST_PAGES;
   else process.env.TOVELIN_TEST_PAGES = '1';
-  const earlier = process.env.BENCH_DIST;
+  // An empty BENCH_DIST counts as unset: building into "" would empty the project folder.
+  const earlier = process.env.BENCH_DIST?.trim() || undefined;
   const outDir = earlier ?? 'dist-bench';
   if (!earlier) {
     await build({
