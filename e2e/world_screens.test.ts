@@ -104,10 +104,14 @@ describe('worlds and level map, by touch', () => {
     const page = await open('');
     await page.getByTestId('world-card-tutorial').waitFor();
     await page.evaluate(() => window.worldScreens.completeLevels('tutorial', 4));
+    const requested: string[] = [];
+    page.on('request', (r) => requested.push(new URL(r.url()).pathname));
     await tap(page, 'world-enter-tutorial');
     await page.getByTestId('levels-page').waitFor();
     await settle(page);
     expect(await page.getByTestId('world-levels-scroll').getAttribute('data-columns')).toBe('3');
+    // The level screen's chunk is fetched once the map shows, not by the first press on a node.
+    expect(requested.some((path) => /\/puzzle_page-[^/]*\.js$/.test(path))).toBe(true);
     await saveScreenshot(page, 'levels-map-390');
     await tap(page, 'world-level-tutorial_5');
     await page.getByTestId('puzzle-page').waitFor({ timeout: 8000 });

@@ -10,6 +10,7 @@ import { useAnimationsDisabled } from '../../../../core/widgets/motion_scope';
 import { useCubitState } from '../../../../platform/cubit_react';
 import { useNavigator, useRoute } from '../../../../platform/navigator';
 import type { Platform } from '../../../../platform/platform';
+import type { TimerHandle } from '../../../../platform/timers';
 import { preloadPuzzleScreen, puzzleRoute } from '../../../tovelin/presentation/pages/puzzle_route';
 import { ensurePuzzleAvailable } from './ensure_puzzle_available';
 import {
@@ -35,7 +36,7 @@ const MUTED_BORDER = '#A88B67';
 export interface LevelsPageProps {
   services: ShellServices;
   screens: WorldScreensServices;
-  platform: Pick<Platform, 'frames'>;
+  platform: Pick<Platform, 'frames' | 'timers'>;
   world: WorldSummary;
   levelId: string | null;
 }
@@ -324,14 +325,21 @@ export default function LevelsPage(props: LevelsPageProps) {
   useEffect(() => {
     controller.start();
     let live = true;
+    let preload: TimerHandle | null = null;
     void props.platform.frames.nextFrame().then(() => {
-      if (live) void controller.openInitialLevel();
+      if (!live) return;
+      void controller.openInitialLevel();
+      // The level screen's chunk loads in the task after the map's first frame, while the player looks at
+      // it: a press loading it would stall the first fling (every fling starts with a press on a node),
+      // and the first level then opens without waiting for it.
+      preload = props.platform.timers.setTimeout(preloadPuzzleScreen, 0);
     });
     return () => {
       live = false;
+      props.platform.timers.clear(preload);
       controller.dispose();
     };
-  }, [controller, props.platform.frames]);
+  }, [controller, props.platform.frames, props.platform.timers]);
   useCubitState(controller.view);
   const map = useWidth();
   const snap = controller.snapshot();
