@@ -7,6 +7,7 @@ import { MemoryPuzzleEngineServices } from '../../src/core/services/testing/memo
 import { readPuzzle } from '../../src/core/services/puzzle_validation';
 import { systemClock } from '../../src/platform/clock';
 import {
+  browserFrames,
   browserMotionPreference,
   FixedMotionPreference,
   type MotionPreference,
@@ -72,7 +73,7 @@ const boardOnly = params.get('boardOnly') === '1';
 // screen does; ?sameTask=1 renders every change in the task that made it and gives the board no live read.
 const sameTask = params.get('sameTask') === '1';
 const timers = browserTimers();
-const tubes = createTubeWorkerHost(browserWorkers, timers);
+const tubes = createTubeWorkerHost(browserWorkers, timers, browserFrames);
 const engineTimers = { clock: systemClock, timers, random: mathRandom };
 const engineFor = (levelId: string) =>
   new PuzzleCubit(

@@ -39,7 +39,7 @@ function boardEngine(platform: Platform): PuzzleCubit {
 
 function HarnessBoard({ platform }: { platform: Platform }) {
   const [cubit] = useState(() => boardEngine(platform));
-  const [tubes] = useState(() => createTubeWorkerHost(platform.workers, platform.timers));
+  const [tubes] = useState(() => createTubeWorkerHost(platform.workers, platform.timers, platform.frames));
   useEffect(() => () => void cubit.close(), [cubit]);
   return <TestBoardPage cubit={cubit} tubes={tubes} />;
 }

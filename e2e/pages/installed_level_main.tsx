@@ -53,7 +53,10 @@ async function start(): Promise<void> {
     completed: () => levelProgress.loadProgress(levelId).completed,
   };
   createRoot(document.getElementById('root')!).render(
-    <TestBoardPage cubit={cubit} tubes={createTubeWorkerHost(platform.workers, platform.timers)} />,
+    <TestBoardPage
+      cubit={cubit}
+      tubes={createTubeWorkerHost(platform.workers, platform.timers, platform.frames)}
+    />,
   );
 }
 

@@ -1,4 +1,5 @@
 import { type CSSProperties, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 let measureContext: OffscreenCanvasRenderingContext2D | null = null;
 let measureFont = '';
@@ -39,15 +40,21 @@ export function FittedText({ text, style, align = 'center', testId }: FittedText
   const [fontsVersion, setFontsVersion] = useState(0);
   // A start-aligned text shrinks towards the start edge, which depends on the layout direction.
   const [rtl, setRtl] = useState(true);
+  const shownRtl = useRef(rtl);
+  shownRtl.current = rtl;
   useLayoutEffect(() => {
     const box = boxRef.current;
     if (!box) return;
-    const readDirection = () =>
-      setRtl(box.ownerDocument.defaultView?.getComputedStyle(box).direction !== 'ltr');
-    if (align === 'start') readDirection();
+    // Read after the frame's layout, not in this commit (which would bring the page's styles up to date here);
+    // a first reading that differs is drawn before that frame is painted.
+    let first = true;
     const observer = new ResizeObserver((entries) => {
       setBoxWidth(entries[0].contentRect.width);
-      if (align === 'start') readDirection();
+      if (align !== 'start') return;
+      const next = box.ownerDocument.defaultView?.getComputedStyle(box).direction !== 'ltr';
+      if (first && next !== shownRtl.current) flushSync(() => setRtl(next));
+      else setRtl(next);
+      first = false;
     });
     observer.observe(box);
     const fonts = box.ownerDocument.fonts;

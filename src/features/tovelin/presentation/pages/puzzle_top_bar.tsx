@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, type ReactNode, useRef } from 'react';
 import { faDigits } from '../../../../core/localization/fa_digits';
 import { FaStrings } from '../../../../core/localization/fa_strings';
 import { centeredRow, dropShadow, heavyText } from '../../../../core/theme/app_styles';
@@ -6,6 +6,7 @@ import { AppColors } from '../../../../core/theme/app_theme';
 import { formatBoostTime } from '../../../../core/utils/format_boost_time';
 import { AppCoinBadge } from '../../../../core/widgets/app_coin_badge';
 import { AppHeaderBackButton } from '../../../../core/widgets/app_header_back_button';
+import { useLaidOutValue } from '../../../../core/widgets/laid_out_value';
 import {
   formatPuzzleElapsed,
   formatPuzzleElapsedCompact,
@@ -44,7 +45,7 @@ export const raisedDecoration: CSSProperties = {
 };
 
 // A level screen starts from the width the last one measured (at first, a 390-wide phone's bar), so its first
-// render mostly has the right mode and the measuring after it changes nothing.
+// render mostly has the right mode and the measuring after its layout changes nothing.
 let lastBarWidth = 358;
 
 /**
@@ -53,16 +54,12 @@ let lastBarWidth = 358;
  */
 export const PuzzleTopBar = memo(function PuzzleTopBar(p: PuzzleTopBarProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(lastBarWidth);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setWidth((lastBarWidth = el.clientWidth));
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  const width = useLaidOutValue(
+    ref,
+    () => lastBarWidth,
+    (el) => (lastBarWidth = el.clientWidth),
+    (a, b) => a === b,
+  );
   const mode = topBarMode(width);
   const side = SIDE[mode];
   return (

@@ -1,6 +1,7 @@
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppColors, AppTheme, withAlpha } from '../../../../core/theme/app_theme';
 import { centeredRow, heavyText } from '../../../../core/theme/app_styles';
+import { useLaidOutValue } from '../../../../core/widgets/laid_out_value';
 import { useAnimationsDisabled } from '../../../../core/widgets/motion_scope';
 import { useCubitSlice, useTransitionCubitSlice } from '../../../../platform/cubit_react';
 import { useBackHandler, useIsCurrentRoute } from '../../../../platform/navigator';
@@ -39,7 +40,11 @@ import { coinHintAvailable } from './puzzle_view_slices';
 const tubeHosts = new WeakMap<Platform, TubeWorkerHost>();
 function tubesFor(platform: Platform): TubeWorkerHost {
   let host = tubeHosts.get(platform);
-  if (!host) tubeHosts.set(platform, (host = createTubeWorkerHost(platform.workers, platform.timers)));
+  if (!host)
+    tubeHosts.set(
+      platform,
+      (host = createTubeWorkerHost(platform.workers, platform.timers, platform.frames)),
+    );
   return host;
 }
 
@@ -198,18 +203,19 @@ function LevelLayout({
   useLayoutEffect(() => {
     if (!reduceMotion) startIntro();
   }, [reduceMotion, startIntro]);
-  // Without, the first frame is the board itself, and the rest waits until that frame is painted (a frame
-  // callback runs before its paint).
+  // Without, the first frame is the board itself, and the rest waits until that frame is painted: the next
+  // frame's callbacks run after it, and after what that paint let through first (a touch, say).
   useEffect(() => {
     if (!reduceMotion) return;
     let live = true;
-    let timer: ReturnType<Platform['timers']['setTimeout']> | null = null;
-    void platform.frames.nextFrame().then(() => {
-      if (live) timer = platform.timers.setTimeout(startIntro, 0);
-    });
+    void platform.frames
+      .nextFrame()
+      .then(() => (live ? platform.frames.nextFrame() : 0))
+      .then(() => {
+        if (live) startIntro();
+      });
     return () => {
       live = false;
-      platform.timers.clear(timer);
     };
   }, [reduceMotion, platform, startIntro]);
 
@@ -582,16 +588,10 @@ function BoardArea({
   platform: Platform;
 }) {
   const useSlice = <T,>(select: (s: PuzzleState) => T) => useTransitionCubitSlice(engine, select);
-  const [side, setSide] = useState(0);
-  useLayoutEffect(() => {
-    const el = areaRef.current;
-    if (!el) return;
-    const measure = () => setSide(Math.min(el.clientWidth, el.clientHeight));
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [areaRef]);
+  // The board is drawn in the area's first commit at the size the last level's area had, and again before
+  // the first paint only when this one differs.
+  const area = useLaidOutValue(areaRef, () => lastArea, readArea, sameArea);
+  const side = area.side;
   const puzzle = useSlice((s) => s.puzzle);
   const hintedWordId = useSlice((s) => s.hintedWordId);
   const hintLevels = useSlice((s) => s.hintLevels);
@@ -637,6 +637,7 @@ function BoardArea({
           feedbackNonce={feedbackNonce}
           tutorialRoute={route}
           maxSize={side}
+          layout={area}
           tubes={tubesFor(platform)}
           {...handlers}
         />
@@ -646,6 +647,23 @@ function BoardArea({
 }
 
 const NO_ROUTE: readonly GridPosition[] = [];
+
+/** What the board takes of its area: the area's width, the side its square may have, and the text direction. */
+interface AreaBox {
+  width: number;
+  side: number;
+  rtl: boolean;
+}
+
+// At first, a 390 by 844 phone's area.
+let lastArea: AreaBox = { width: 358, side: 358, rtl: true };
+const readArea = (el: HTMLElement): AreaBox =>
+  (lastArea = {
+    width: el.clientWidth,
+    side: Math.min(el.clientWidth, el.clientHeight),
+    rtl: el.ownerDocument.defaultView?.getComputedStyle(el).direction === 'rtl',
+  });
+const sameArea = (a: AreaBox, b: AreaBox) => a.width === b.width && a.side === b.side && a.rtl === b.rtl;
 
 function Pills({
   engine,

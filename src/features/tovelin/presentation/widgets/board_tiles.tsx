@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { type BoardGeometry, type CellRef, tileOrigin } from './board_geometry';
-import { LetterTile, SELECTED_MARK_RULE } from './letter_tile';
+import { LetterTile, SELECTED_MARK_RULE, TILE_RULES } from './letter_tile';
 import { WrongPathTileGlow } from './wrong_path_tile_glow';
 import type { GridPosition } from '../../domain/models/grid_position';
 import type { PuzzleModel } from '../../domain/models/puzzle_model';
@@ -73,7 +73,7 @@ export const TileLayer = memo(function TileLayer(p: TileLayerProps) {
   if (p.layer === 'surface') return tiles;
   return (
     <>
-      <style>{SELECTED_MARK_RULE}</style>
+      <style>{TILE_RULES + SELECTED_MARK_RULE}</style>
       {tiles}
     </>
   );
@@ -102,35 +102,39 @@ const BoardTile = memo(function BoardTile({
   animationsDisabled: boolean;
 }) {
   const surface = layer === 'surface';
-  const tile = (
-    <LetterTile
-      letter={letter}
-      visible={visible}
-      selected={false}
-      showSurface={surface}
-      showLetter={!surface}
-      size={geometry.tile}
-    />
-  );
+  const testId = surface ? undefined : `tile-${cellKey(cell)}`;
+  const dataCell = surface ? undefined : cellKey(cell);
+  if (glowRun === null)
+    return (
+      <LetterTile
+        letter={letter}
+        visible={visible}
+        selected={false}
+        showSurface={surface}
+        showLetter={!surface}
+        size={geometry.tile}
+        at={tileOrigin(geometry, cell)}
+        testId={testId}
+        dataCell={dataCell}
+      />
+    );
   return (
-    <PositionedTile
-      geometry={geometry}
-      cell={cell}
-      testId={surface ? undefined : `tile-${cellKey(cell)}`}
-      dataCell={surface ? undefined : cellKey(cell)}
-    >
-      {glowRun === null ? (
-        tile
-      ) : (
-        <WrongPathTileGlow
-          key={`wrong-path-glow-${cellKey(cell)}`}
-          run={glowRun}
+    <PositionedTile geometry={geometry} cell={cell} testId={testId} dataCell={dataCell}>
+      <WrongPathTileGlow
+        key={`wrong-path-glow-${cellKey(cell)}`}
+        run={glowRun}
+        size={geometry.tile}
+        animationsDisabled={animationsDisabled}
+      >
+        <LetterTile
+          letter={letter}
+          visible={visible}
+          selected={false}
+          showSurface={surface}
+          showLetter={!surface}
           size={geometry.tile}
-          animationsDisabled={animationsDisabled}
-        >
-          {tile}
-        </WrongPathTileGlow>
-      )}
+        />
+      </WrongPathTileGlow>
     </PositionedTile>
   );
 });

@@ -32,6 +32,11 @@ export interface LetterGridProps {
   onDragCancel: () => void;
   tutorialRoute: readonly GridPosition[];
   maxSize: number;
+  /**
+   * The board's box as its owner measured it (its width and text direction), so the board draws its tiles in
+   * its first commit; without it the board measures its own box first.
+   */
+  layout?: { width: number; rtl: boolean };
   /** Where the selection tube is painted: one host, and so one worker, for every board on the page. */
   tubes: TubeWorkerHost;
   /**
@@ -52,11 +57,13 @@ export function LetterGrid(props: LetterGridProps) {
   const animationsDisabled = useAnimationsDisabled();
   const outerRef = useRef<HTMLDivElement>(null);
   const boardRef = useRef<HTMLDivElement>(null);
-  const [layout, setLayout] = useState<{ width: number; rtl: boolean } | null>(null);
+  const [measured, setLayout] = useState<{ width: number; rtl: boolean } | null>(null);
+  const layout = props.layout ?? measured;
+  const measures = !props.layout;
 
   useLayoutEffect(() => {
     const el = outerRef.current;
-    if (!el) return;
+    if (!el || !measures) return;
     const measure = () => {
       const view = el.ownerDocument.defaultView;
       const rtl = view ? view.getComputedStyle(el).direction === 'rtl' : false;
@@ -67,13 +74,15 @@ export function LetterGrid(props: LetterGridProps) {
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
+  }, [measures]);
 
   const rows = puzzle.rows;
   const cols = puzzle.cols;
+  const width = layout?.width ?? null;
+  const rtl = layout?.rtl ?? false;
   const geometry = useMemo(
-    () => (layout ? boardGeometry(layout.width, props.maxSize, rows, cols, layout.rtl) : null),
-    [layout, props.maxSize, rows, cols],
+    () => (width === null ? null : boardGeometry(width, props.maxSize, rows, cols, rtl)),
+    [width, rtl, props.maxSize, rows, cols],
   );
 
   // The model's own position objects, so callbacks hand the owner cells it can compare and key by.

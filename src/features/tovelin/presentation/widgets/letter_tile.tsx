@@ -1,6 +1,6 @@
 import { memo, type CSSProperties } from 'react';
 import { CssCurves } from '../../../../core/widgets/curves';
-import { centeredRow, dropShadow } from '../../../../core/theme/app_styles';
+import { dropShadow } from '../../../../core/theme/app_styles';
 import { AppColors, AppTheme, FONT_STACK, withAlpha } from '../../../../core/theme/app_theme';
 
 export interface LetterTileProps {
@@ -11,6 +11,10 @@ export interface LetterTileProps {
   showLetter: boolean;
   /** Side of the square in CSS pixels. */
   size: number;
+  /** Its place on the board, when the tile itself is placed there (else it sits in its parent's box). */
+  at?: { x: number; y: number };
+  testId?: string;
+  dataCell?: string;
 }
 
 const theme = AppTheme.light();
@@ -40,11 +44,6 @@ const REST = { fill: LETTER.color, shadow: LETTER.shadowColor };
 const CHOSEN = { fill: SELECTED_LETTER.color, shadow: SELECTED_LETTER.shadowColor };
 const TRANSPARENT = { fill: 'transparent', shadow: 'transparent' };
 
-const colours = (c: { fill: string; shadow: string }): CSSProperties => ({
-  WebkitTextFillColor: c.fill,
-  color: c.shadow,
-});
-
 const marked = (c: { fill: string; shadow: string }) =>
   `-webkit-text-fill-color:${c.fill}!important;color:${c.shadow}!important`;
 
@@ -58,7 +57,39 @@ export const SELECTED_MARK_RULE =
   `[data-letter-glyph][data-selected]{${marked(TRANSPARENT)}}` +
   `[data-letter-glyph][data-selected]>span{${marked(CHOSEN)}}`;
 
-/** One square tile: its body, its letter, and its fading in and out. It never takes pointer events. */
+const SURFACE = {
+  background: AppColors.cream,
+  border: `1px solid ${AppColors.tileBorder}`,
+  shadow: dropShadow(3, 5, 0.045, AppColors.black),
+};
+const headline = theme.text.headlineMedium;
+
+/**
+ * The tiles' static look, for the board's rule text: a tile is one element (its place, its fading in and out
+ * and its body) holding its letter, so a board of n cells builds four elements a cell instead of eight and
+ * sets a few inline values on each instead of every property.
+ */
+export const TILE_RULES =
+  '[data-letter-tile]{box-sizing:border-box;display:flex;align-items:center;justify-content:center;' +
+  'pointer-events:none;border-radius:8px;transform:scale(1);opacity:1;' +
+  `transition:transform 260ms ${CssCurves.easeOutBack},opacity 220ms linear,` +
+  `background-color 160ms ${CssCurves.easeOut},box-shadow 160ms ${CssCurves.easeOut};` +
+  'background:transparent;border:1px solid transparent;box-shadow:none}' +
+  '[data-letter-tile][data-placed]{position:absolute}' +
+  '[data-letter-tile][data-hidden]{transform:scale(0.72);opacity:0}' +
+  `[data-letter-tile][data-surface]{background:${SURFACE.background};border:${SURFACE.border};` +
+  `box-shadow:${SURFACE.shadow}}` +
+  `[data-letter-glyph]{direction:rtl;font-family:${FONT_STACK};line-height:1;font-weight:900;` +
+  `letter-spacing:0;position:relative;-webkit-text-fill-color:${REST.fill};color:${REST.shadow};` +
+  `text-shadow:${REST_SHADOW}}` +
+  `[data-letter-glyph]>span{position:absolute;left:0;top:0;-webkit-text-fill-color:transparent;` +
+  `color:transparent;text-shadow:${SELECTED_SHADOW}}`;
+
+/**
+ * One square tile: its body, its letter, and its fading in and out. It never takes pointer events. Its look
+ * comes from `TILE_RULES` (and a selected letter's from `SELECTED_MARK_RULE`), which the board puts on the
+ * page; `at` places it on the board.
+ */
 export const LetterTile = memo(function LetterTile({
   letter,
   visible,
@@ -66,60 +97,34 @@ export const LetterTile = memo(function LetterTile({
   showSurface,
   showLetter,
   size,
+  at,
+  testId,
+  dataCell,
 }: LetterTileProps) {
-  const outer: CSSProperties = {
-    width: size,
-    height: size,
-    pointerEvents: 'none',
-    transform: `scale(${visible ? 1 : 0.72})`,
-    opacity: visible ? 1 : 0,
-    transition: `transform 260ms ${CssCurves.easeOutBack}, opacity 220ms linear`,
-  };
-  const body: CSSProperties = {
-    boxSizing: 'border-box',
-    width: '100%',
-    height: '100%',
-    ...centeredRow,
-    borderRadius: 8,
-    background: showSurface ? AppColors.cream : 'transparent',
-    border: showSurface ? `1px solid ${AppColors.tileBorder}` : '1px solid transparent',
-    boxShadow: showSurface ? dropShadow(3, 5, 0.045, AppColors.black) : 'none',
-    transition: `background-color 160ms ${CssCurves.easeOut}, box-shadow 160ms ${CssCurves.easeOut}`,
-  };
-  const headline = theme.text.headlineMedium;
-  const text: CSSProperties = {
-    direction: 'rtl',
-    fontFamily: FONT_STACK,
-    // The headline size, shrunk on dense boards so the letter stays inside its tile.
-    fontSize: Math.min(headline.fontSize, size * 0.56),
-    lineHeight: 1,
-    fontWeight: 900,
-    letterSpacing: 0,
-    position: 'relative',
-    // The fill is the letter's colour and `color` its shadow's, so a mark changes colours only.
-    ...colours(selected ? TRANSPARENT : REST),
-    textShadow: REST_SHADOW,
-  };
-  // The selected copy, over the resting letter at the same place; transparent while at rest.
-  const copy: CSSProperties = {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    ...colours(selected ? CHOSEN : TRANSPARENT),
-    textShadow: SELECTED_SHADOW,
-  };
+  const box: CSSProperties = at
+    ? { left: at.x, top: at.y, width: size, height: size }
+    : { width: size, height: size };
   return (
-    <div style={outer} data-letter-tile="">
-      <div style={body}>
-        {showLetter ? (
-          <span style={text} data-letter-glyph="">
-            {letter}
-            <span style={copy} aria-hidden>
-              {letter}
-            </span>
-          </span>
-        ) : null}
-      </div>
+    <div
+      style={box}
+      data-letter-tile=""
+      data-placed={at ? '' : undefined}
+      data-hidden={visible ? undefined : ''}
+      data-surface={showSurface ? '' : undefined}
+      data-testid={testId}
+      data-cell={dataCell}
+    >
+      {showLetter ? (
+        <span
+          // The headline size, shrunk on dense boards so the letter stays inside its tile.
+          style={{ fontSize: Math.min(headline.fontSize, size * 0.56) }}
+          data-letter-glyph=""
+          data-selected={selected ? '' : undefined}
+        >
+          {letter}
+          <span aria-hidden>{letter}</span>
+        </span>
+      ) : null}
     </div>
   );
 });

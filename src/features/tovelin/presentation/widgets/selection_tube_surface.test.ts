@@ -11,6 +11,7 @@ import {
 } from './selection_tube_canvas';
 import { type TransferableCanvas, TubeWorkerHost, type TubeWorkerPort } from './selection_tube_surface';
 import { fakeCanvasContext } from './testing/fake_canvas_context';
+import { immediateFrames } from '../../../../platform/frames';
 import { browserTimers } from '../../../../platform/timers';
 
 /** A canvas whose context logs the calls that decide which pixels change. */
@@ -208,7 +209,7 @@ describe('TubeWorkerHost', () => {
 
   it('holds frames until the worker runs, then hands the canvas over and paints the latest', async () => {
     const worker = inProcessWorker();
-    const host = new TubeWorkerHost(() => worker.port, browserTimers());
+    const host = new TubeWorkerHost(() => worker.port, browserTimers(), immediateFrames);
     const canvas = pageCanvas();
     const tube = host.surfaceFor(canvas, () => {});
     tube.paint(frame(inputs(P(30, 30))));
@@ -244,7 +245,7 @@ describe('TubeWorkerHost', () => {
     { name: 'the worker never says it runs', port: () => inProcessWorker({ ready: false }).port },
   ])('paints on the page when $name, and so do later boards', async ({ port, fail }) => {
     let created: (TubeWorkerPort & { fail?: () => void }) | null = null;
-    const host = new TubeWorkerHost(() => (created = port()), browserTimers());
+    const host = new TubeWorkerHost(() => (created = port()), browserTimers(), immediateFrames);
     const canvas = pageCanvas();
     const tube = host.surfaceFor(canvas, () => {});
     tube.paint(frame(inputs(P(30, 30), P(100, 30))));
@@ -261,7 +262,7 @@ describe('TubeWorkerHost', () => {
 
   it('asks for a new canvas when the worker dies holding one', async () => {
     const worker = inProcessWorker();
-    const host = new TubeWorkerHost(() => worker.port, browserTimers());
+    const host = new TubeWorkerHost(() => worker.port, browserTimers(), immediateFrames);
     const lost = vi.fn();
     host.surfaceFor(pageCanvas(), lost).paint(frame(inputs(P(30, 30))));
     await vi.advanceTimersByTimeAsync(5);
@@ -271,15 +272,41 @@ describe('TubeWorkerHost', () => {
   });
 
   it('paints on the page a canvas that cannot be handed over', () => {
-    const host = new TubeWorkerHost(() => inProcessWorker().port, browserTimers());
+    const host = new TubeWorkerHost(() => inProcessWorker().port, browserTimers(), immediateFrames);
     const canvas = pageCanvas(false);
     host.surfaceFor(canvas, () => {}).paint(frame(inputs(P(30, 30), P(100, 30))));
     expect(canvas.own.log).toContain('stroke');
   });
 
+  it('hands a canvas to a running worker in the frame after the one that first shows it', async () => {
+    const worker = inProcessWorker();
+    let painted: (() => void) | null = null;
+    const frames = { nextFrame: () => new Promise<number>((r) => (painted = () => r(0))) };
+    const host = new TubeWorkerHost(() => worker.port, browserTimers(), frames);
+    // The first board starts the worker.
+    host.surfaceFor(pageCanvas(), () => {}).dispose();
+    await vi.advanceTimersByTimeAsync(5);
+    expect(painted).toBeNull();
+    worker.requests.length = 0;
+
+    const canvas = pageCanvas();
+    const tube = host.surfaceFor(canvas, () => {});
+    tube.paint(frame(inputs(P(30, 30), P(100, 30))));
+    await vi.advanceTimersByTimeAsync(5);
+    expect(worker.requests).toEqual([]);
+    expect(canvas.dataset.tubeSettled).toBe('false');
+    painted!();
+    await vi.advanceTimersByTimeAsync(5);
+    expect(worker.requests).toEqual([]);
+    painted!();
+    await vi.advanceTimersByTimeAsync(5);
+    expect(worker.requests.map((r) => r.type)).toEqual(['attach', 'paint']);
+    expect(canvas.offscreen.log).toContain('stroke');
+  });
+
   it('settles only on the answer to the latest frame', async () => {
     const worker = inProcessWorker();
-    const host = new TubeWorkerHost(() => worker.port, browserTimers());
+    const host = new TubeWorkerHost(() => worker.port, browserTimers(), immediateFrames);
     const canvas = pageCanvas();
     const tube = host.surfaceFor(canvas, () => {});
     await vi.advanceTimersByTimeAsync(5);

@@ -1,3 +1,4 @@
+import type { FrameScheduler } from '../../../../platform/frames';
 import type { Timers } from '../../../../platform/timers';
 import type { WorkerPort, WorkerSpawner } from '../../../../platform/worker_host';
 import { WorkerHost } from '../../../../platform/worker_host';
@@ -33,7 +34,11 @@ export class TubeWorkerHost {
   private nextId = 1;
   private readonly tubes = new Map<number, WorkerTube>();
 
-  constructor(createPort: () => TubeWorkerPort, timers: Timers) {
+  constructor(
+    createPort: () => TubeWorkerPort,
+    timers: Timers,
+    private readonly frames: FrameScheduler,
+  ) {
     this.host = new WorkerHost(createPort, timers, {
       onReady: () => {
         for (const tube of [...this.tubes.values()]) tube.handOver();
@@ -57,7 +62,15 @@ export class TubeWorkerHost {
     if (this.isBroken) return new PageTube(canvas);
     const tube = new WorkerTube(this, this.nextId++, canvas, onLost);
     this.tubes.set(tube.id, tube);
-    if (this.host.state === 'ready') tube.handOver();
+    // Handing a canvas over brings the page's styles up to date there and then, so a board that mounts with
+    // the worker running hands its canvas over in the frame after the one that first shows it (styles are
+    // up to date then), rather than in the commit that adds it; until then its frames wait, as they do for a
+    // worker that is starting.
+    if (this.host.state === 'ready')
+      void this.frames
+        .nextFrame()
+        .then(() => this.frames.nextFrame())
+        .then(() => tube.handOver());
     return tube;
   }
 
@@ -177,6 +190,10 @@ class WorkerTube implements TubeSurface {
 }
 
 /** A page's tube host: one worker for every board on it. */
-export function createTubeWorkerHost(workers: WorkerSpawner, timers: Timers): TubeWorkerHost {
-  return new TubeWorkerHost(() => workers.spawn(tubeWorkerUrl), timers);
+export function createTubeWorkerHost(
+  workers: WorkerSpawner,
+  timers: Timers,
+  frames: FrameScheduler,
+): TubeWorkerHost {
+  return new TubeWorkerHost(() => workers.spawn(tubeWorkerUrl), timers, frames);
 }
