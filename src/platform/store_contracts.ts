@@ -168,6 +168,31 @@ export const secureStoreContract: ContractCase<SecureHarness>[] = [
     },
   },
   {
+    name: 'a new store reads as empty, and what is written after that first read stays',
+    async run(h) {
+      const s = await h.fresh();
+      same(await s.readMany(['identity.guestId', 'identity.playerUuid']), [null, null], 'new');
+      const writing = s.write('identity.guestId', 'g-1');
+      same(await s.read('identity.playerUuid'), null, 'another key while writing');
+      await writing;
+      await s.write('identity.playerUuid', 'p-1');
+      same(await s.read('identity.guestId'), 'g-1', 'same start');
+      const t = await h.reopen();
+      same(await t.readMany(['identity.guestId', 'identity.playerUuid']), ['g-1', 'p-1'], 'after restart');
+    },
+  },
+  {
+    name: 'a store opened before anything was written reads as empty and keeps what it writes',
+    async run(h) {
+      await h.fresh();
+      const s = await h.reopen();
+      same(await s.read('identity.guestId'), null, 'nothing yet');
+      await s.write('identity.guestId', 'g-2');
+      const t = await h.reopen();
+      same(await t.read('identity.guestId'), 'g-2', 'after restart');
+    },
+  },
+  {
     name: 'reads several values at once, in the order asked',
     async run(h) {
       const s = await h.fresh();
