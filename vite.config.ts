@@ -4,6 +4,7 @@ import { createRequire } from 'node:module';
 import { relative, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
+import { firstFramePlugin, preloadStartupViews } from './tools/build/first_frame_plugin.ts';
 import { serviceWorkerPlugin } from './tools/build/service_worker_plugin.ts';
 
 const require = createRequire(import.meta.url);
@@ -122,7 +123,15 @@ function startupCompileHints(): Plugin {
 
 export default defineConfig({
   base: './',
-  plugins: [react(), vazirmatnAsset(), preloadFirstFont(), serviceWorkerPlugin(), startupCompileHints()],
+  plugins: [
+    react(),
+    vazirmatnAsset(),
+    preloadFirstFont(),
+    firstFramePlugin(import.meta.dirname),
+    preloadStartupViews(import.meta.dirname, 'src/app/bootstrap_root.tsx'),
+    serviceWorkerPlugin(),
+    startupCompileHints(),
+  ],
   // Test builds also open links on the test server's own loopback host.
   define: {
     'import.meta.env.VITE_BUILD_COMMIT': JSON.stringify(buildCommit()),

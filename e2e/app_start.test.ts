@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
+import sharp from 'sharp';
 import { closeBrowser, openPhonePage, paintedFonts, phoneContext, saveScreenshot } from './support/browser';
 
 afterAll(closeBrowser);
@@ -47,6 +48,45 @@ describe('the app from a cold start, by touch', () => {
     await page.waitForTimeout(300);
     expect(await page.getByTestId('ad-consent-dialog').count()).toBe(0);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the page before its scripts have run', () => {
+  const pixels = async (page: Page) =>
+    sharp(await page.screenshot())
+      .removeAlpha()
+      .raw()
+      .toBuffer();
+
+  /** The page as it is drawn from its markup alone: its scripts are held back, its font and logo are in. */
+  async function firstFrame(reducedMotion: 'reduce' | 'no-preference'): Promise<Buffer> {
+    const context = await phoneContext({ serviceWorkers: 'block', reducedMotion });
+    await context.route('**/assets/main-*.js', () => {});
+    const page = await context.newPage();
+    await page.goto(new URL('index.html', inject('baseURL')).toString(), { waitUntil: 'commit' });
+    await page.waitForFunction(() => document.querySelector<HTMLImageElement>('#root img')?.complete);
+    await page.evaluate(() => document.fonts.load("900 28px 'Vazirmatn'"));
+    const shown = await pixels(page);
+    await context.close();
+    return shown;
+  }
+
+  it("shows the ident's black opening, which the app's first frames draw too", async () => {
+    const shown = await firstFrame('no-preference');
+    expect(shown.some((v) => v !== 0)).toBe(false);
+  });
+
+  it('shows, with reduced motion, the loading view the app then draws, pixel for pixel', async () => {
+    const shown = await firstFrame('reduce');
+    const context = await phoneContext({ serviceWorkers: 'block', reducedMotion: 'reduce' });
+    const page = await context.newPage();
+    await page.goto(new URL('index.html', inject('baseURL')).toString());
+    await page.getByTestId('game-startup-loading').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    const drawn = await pixels(page);
+    expect(drawn.length).toBe(shown.length);
+    expect(drawn.equals(shown)).toBe(true);
     await context.close();
   });
 });

@@ -1,5 +1,5 @@
 // What the app is made of behind the start-up views: the service container and the application root.
-// main.tsx fetches this module while it mounts the bootstrap, so the ident need not wait for it.
+// main.ts fetches this module once the first frame is up, so the ident need not wait for it.
 import { TovelinApp } from './tovelin_app';
 import { networkProbe } from './network_probe';
 import { adSettings } from '../core/services/ad_settings';

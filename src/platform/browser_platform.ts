@@ -9,7 +9,7 @@ import { FetchHttpClient } from './http_client';
 import type { Platform } from './platform';
 import { mathRandom } from './random';
 import { WebAudioBackend } from './web_audio_backend';
-import { browserTimers } from './timers';
+import { browserTimers, type Timers } from './timers';
 import {
   defaultWebAdStandInDurations,
   type WebAdDialogRenderer,
@@ -23,10 +23,12 @@ export interface BrowserPlatformOptions {
    * loads (pages that show no ads need not bring it).
    */
   renderAdDialog?: WebAdDialogRenderer | null;
+  /** Timers already in use (the start-up's, made before the platform); new ones otherwise. */
+  timers?: Timers;
 }
 
 export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Platform {
-  const timers = browserTimers();
+  const timers = options.timers ?? browserTimers();
   const assets = new FetchAssetBundle();
   return {
     keyValueStore: createBrowserKeyValueStore(),

@@ -1,14 +1,10 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import type { AppComposition } from './app/app_composition';
 import { BootstrapController } from './app/bootstrap_controller';
-import { TovelinBootstrapApp } from './app/tovelin_bootstrap_app';
-import { registerServiceWorker } from './app/service_worker_registration';
-import { AppLinkService } from './core/services/app_link_service';
-import { renderAdStandInDialog } from './core/widgets/ad_stand_in_dialog';
+import type { Shell } from './app/bootstrap_root';
+import type { AppServices } from './core/services/app_services_container';
 import './core/theme/base.css';
-import { MotionScope } from './core/widgets/motion_scope';
-import { createBrowserPlatform } from './platform/browser_platform';
+import { systemClock } from './platform/clock';
+import { browserTimers } from './platform/timers';
 
 const FONT_WAIT_MS = 3000;
 const ORIENTATION_WAIT_MS = 500;
@@ -60,45 +56,42 @@ async function main(): Promise<void> {
   performance.mark('tovelin:fonts');
   await lockPortrait();
   performance.mark('tovelin:orientation');
-  // The one place the browser platform is made; everything below receives the members it uses.
-  const platform = createBrowserPlatform({ renderAdDialog: renderAdStandInDialog });
-  const appLinks = new AppLinkService(platform.hostChannels);
-  // The container and the app root are a chunk of their own. It is fetched once the first frame is on the
-  // screen (a hidden page shows none: then after a moment), so that it does not share the network with what
-  // that frame needs; the ident leaves it time enough.
-  const loadComposition = () => import('./app/app_composition');
+  const timers = browserTimers();
+  // What is drawn with React (the platform with it, as its ad dialogs are) is a chunk of its own, fetched
+  // with the page and run once the first frame is on the screen (a hidden page shows none: then after a
+  // moment). The page shows the attempt's first frame until then, so the attempt need not wait for it.
   const afterFirstFrame = () => bounded(firstContentfulPaint(), FIRST_FRAME_WAIT_MS);
+  const views = afterFirstFrame().then(() => import('./app/bootstrap_root'));
+  let shell: Shell | null = null;
+  // The container and the app root are a chunk of their own too, fetched once the first frame is up so that
+  // it does not share the network with what that frame needs; the ident leaves it time enough.
+  const loadComposition = () => import('./app/app_composition');
   let compositionModule: ReturnType<typeof loadComposition> | null = null;
   let composition: AppComposition | null = null;
-  const bootstrap = new BootstrapController(
+  const bootstrap = new BootstrapController<AppServices>(
     async () => {
+      const { createShell } = await views;
+      shell ??= createShell(timers);
       compositionModule ??= afterFirstFrame().then(loadComposition);
       // A chunk that failed to arrive fails the attempt and is fetched again by the retry.
       const module = await compositionModule.catch((error: unknown) => {
         compositionModule = null;
         throw error;
       });
-      composition ??= module.composeApp(platform, appLinks);
+      composition ??= module.composeApp(shell.platform, shell.appLinks);
       return composition.createServices();
     },
-    platform.timers,
-    platform.clock,
+    timers,
+    systemClock,
     (line) => console.debug(line),
   );
   // The attempt, and with it the ident's clock, starts before the first render rather than after it.
   bootstrap.start();
-  const root = createRoot(document.getElementById('root')!);
-  root.render(
-    <StrictMode>
-      <MotionScope motion={platform.motion}>
-        <TovelinBootstrapApp
-          bootstrap={bootstrap}
-          renderApp={(services) => composition!.renderApp(services)}
-        />
-      </MotionScope>
-    </StrictMode>,
+  const { createShell, mountBootstrap } = await views;
+  shell ??= createShell(timers);
+  mountBootstrap(document.getElementById('root')!, shell, bootstrap, (services) =>
+    composition!.renderApp(services),
   );
-  registerServiceWorker(platform.frames);
 }
 
 void main();
