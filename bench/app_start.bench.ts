@@ -26,19 +26,22 @@ function firstJsGzipBytes(dir: string): { total: number; files: [string, number]
   return { total: files.reduce((s, [, n]) => s + n, 0), files };
 }
 
-// In the page before its scripts: the end of the first frame showing the home with its button.
+// In the page before its scripts: the end of the first frame showing the home with its button. The home may
+// be drawn hidden before it shows (a hidden button is not yet interactive), so what counts is a button that
+// is rendered, watched through the style changes that show it as well as through new nodes.
 function instrument() {
   const w = window as unknown as { __homeAt: Promise<number> };
   w.__homeAt = new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => resolve(performance.now());
     const seen = new MutationObserver(() => {
-      if (document.querySelector('[data-testid="home-page"] button')) {
+      const button = document.querySelector('[data-testid="home-page"] button');
+      if (button?.checkVisibility()) {
         seen.disconnect();
         requestAnimationFrame(() => channel.port2.postMessage(null));
       }
     });
-    seen.observe(document, { subtree: true, childList: true });
+    seen.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
   });
 }
 

@@ -1,4 +1,5 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { Activity, type ReactNode, useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { Timers } from '../../platform/timers';
 import { AppStartupLoadingView } from './app_startup_loading_view';
 import { type ImagePreloader, preloadStartupImages } from './asset_preload_timing';
@@ -11,7 +12,11 @@ export interface AssetPreloadGateProps {
   devicePixelRatio: number;
 }
 
-/** Holds the plain loading view for 600 to 900 ms while the two start-up images are warmed. */
+/**
+ * Holds the plain loading view for 600 to 900 ms while the two start-up images are warmed. The child is
+ * rendered meanwhile, hidden and with no effects mounted (nothing of it starts before it shows), so that at
+ * the end it only has to be shown.
+ */
 export function AssetPreloadGate({ child, timers, preloadImage, devicePixelRatio }: AssetPreloadGateProps) {
   const [ready, setReady] = useState(false);
   const [started, setStarted] = useState(false);
@@ -22,7 +27,8 @@ export function AssetPreloadGate({ child, timers, preloadImage, devicePixelRatio
     void preloadStartupImages(preloadImage, (w) => imageCacheDimension(devicePixelRatio, w), timers).then(
       () => {
         globalThis.performance?.mark?.('tovelin:preload-gate');
-        if (mounted) setReady(true);
+        // Shown in one task with its effects and what they change, so its first frame is a settled one.
+        if (mounted) flushSync(() => setReady(true));
       },
     );
     return () => {
@@ -31,5 +37,10 @@ export function AssetPreloadGate({ child, timers, preloadImage, devicePixelRatio
     // Started once per gate: later prop changes do not restart it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return ready ? <>{child}</> : <AppStartupLoadingView progress={null} showStudioIdent={false} />;
+  return (
+    <>
+      <Activity mode={ready ? 'visible' : 'hidden'}>{child}</Activity>
+      {ready ? null : <AppStartupLoadingView progress={null} showStudioIdent={false} />}
+    </>
+  );
 }

@@ -62,13 +62,11 @@ function useOwnRouteTest(navigator: AppNavigator): () => boolean {
 export default function HomePage(props: HomePageArgs & { platform: Platform }) {
   const navigator = useNavigator();
   const isCurrent = useOwnRouteTest(navigator);
-  const [controller, setController] = useState<HomeController | null>(null);
   const argsRef = useRef(props);
   argsRef.current = props;
-
-  useEffect(() => {
+  const makeController = () => {
     const { services, platform } = argsRef.current;
-    const c = new HomeController({
+    return new HomeController({
       services,
       screens: homeScreens(navigator, argsRef.current),
       dialogs: createHomeDialogs(navigator, {
@@ -87,9 +85,24 @@ export default function HomePage(props: HomePageArgs & { platform: Platform }) {
       storeUrl: buildSettings.androidStoreUrl,
       weeklyLocal: null,
     });
+  };
+  // Made with the first render (it only holds state until started), so the page can be drawn before it
+  // shows; started once it does.
+  const [controller, setController] = useState(makeController);
+  const controllerRef = useRef(controller);
+  controllerRef.current = controller;
+
+  useEffect(() => {
+    let c = controllerRef.current;
+    // A remount after a rehearsal unmount gets a new one: a disposed controller stays closed.
+    if (c.isClosed) {
+      c = makeController();
+      setController(c);
+    }
     c.start();
-    setController(c);
     return () => c.dispose();
+    // One controller per mount; the props it reads are taken through the ref.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [navigator, isCurrent]);
 
   return (
@@ -101,7 +114,7 @@ export default function HomePage(props: HomePageArgs & { platform: Platform }) {
         background: `linear-gradient(180deg, ${AppColors.lightCream} 0%, ${AppColors.warmCream} 55%, ${AppColors.paleGold} 100%)`,
       }}
     >
-      {controller ? <HomeView controller={controller} services={props.services} /> : null}
+      <HomeView controller={controller} services={props.services} />
     </main>
   );
 }
