@@ -49,39 +49,61 @@ export function bannerColors(feedback: PuzzleFeedback): { background: string; te
 
 const FADE_MS = 160;
 const FADE: KeyframeAnimationOptions = { duration: FADE_MS, easing: 'ease-out' };
+const FADE_IN: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
+const FADE_OUT: Keyframe[] = [{ opacity: 1 }, { opacity: 0 }];
+
+// One of each for the line's two layers.
+type Pair<T> = [T, T];
 
 function BannerLine({ text, color }: { text: string; color: string }) {
   const title = theme.text.titleLarge;
-  // A new text cross-fades with the one it replaces: the old one fades out on a layer of its own.
-  const fade = useRef<{ text: string; previous: string | null; run: number }>({
+  // Two layers take turns: a new text goes into the hidden one, which fades in over the other while that
+  // one fades out with the text it already shows, so a change lays out and measures one text, not two.
+  const turn = useRef<{ text: string; texts: Pair<string>; front: 0 | 1; run: number }>({
     text,
-    previous: null,
+    texts: [text, ''],
+    front: 0,
     run: 0,
   });
-  if (fade.current.text !== text)
-    fade.current = { text, previous: fade.current.text, run: fade.current.run + 1 };
-  const { previous, run } = fade.current;
-  const incoming = useRef<HTMLDivElement>(null);
-  const outgoing = useRef<HTMLDivElement>(null);
-  const fades = useRef<Animation[] | null>(null);
-  // One opacity animation per layer, started here rather than by restyling the layers, so the compositor
-  // runs it; a newer change plays the same pair again from the start.
+  if (turn.current.text !== text) {
+    const { texts, front, run } = turn.current;
+    const next = front === 0 ? 1 : 0;
+    const shown: Pair<string> = next === 0 ? [text, texts[1]] : [texts[0], text];
+    turn.current = { text, texts: shown, front: next, run: run + 1 };
+  }
+  const { texts, front, run } = turn.current;
+  const layers = [useRef<HTMLDivElement>(null), useRef<HTMLDivElement>(null)] as const;
+  // Each layer's fade in and fade out, made the first time it plays and played again from the start after
+  // (opacity animations, which the compositor runs). Both layers draw in the same colour, so which of them
+  // lies on top leaves the cross-fade's pixels as they are.
+  const fades = useRef<Pair<{ in?: Animation; out?: Animation }>>([{}, {}]);
   useLayoutEffect(() => {
-    if (fades.current) {
-      for (const a of fades.current) {
-        a.currentTime = 0;
-        a.play();
+    const play = (i: 0 | 1, way: 'in' | 'out') => {
+      const fade = fades.current[i];
+      const el = layers[i].current;
+      fade[way === 'in' ? 'out' : 'in']?.cancel();
+      const made = fade[way];
+      if (made) {
+        made.currentTime = 0;
+        made.play();
+      } else if (el?.animate) {
+        fade[way] = el.animate(way === 'in' ? FADE_IN : FADE_OUT, FADE);
       }
-      return;
-    }
-    const layers: [HTMLDivElement | null, Keyframe[]][] = [
-      [incoming.current, [{ opacity: 0 }, { opacity: 1 }]],
-      [outgoing.current, [{ opacity: 1 }, { opacity: 0 }]],
-    ];
-    fades.current = [];
-    for (const [el, frames] of layers) if (el?.animate) fades.current.push(el.animate(frames, FADE));
+    };
+    play(front, 'in');
+    play(front === 0 ? 1 : 0, 'out');
+    // The layers are the same on every render; the run says when to fade.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [run]);
-  useEffect(() => () => fades.current?.forEach((a) => a.cancel()), []);
+  useEffect(
+    () => () => {
+      for (const f of fades.current) {
+        f.in?.cancel();
+        f.out?.cancel();
+      }
+    },
+    [],
+  );
   const style = {
     fontFamily: FONT_STACK,
     fontSize: title.fontSize,
@@ -97,27 +119,30 @@ function BannerLine({ text, color }: { text: string; color: string }) {
         position: 'relative',
         height: 36,
         marginInline: 44,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         // A new text lays out this line alone, never the page around it.
         contain: 'strict',
       }}
     >
-      {/* Built with the line, so the first change of text builds nothing. */}
-      <div
-        ref={outgoing}
-        aria-hidden
-        data-testid="current-word-outgoing"
-        style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', opacity: 0 }}
-      >
-        <div style={{ width: '100%' }}>
-          <FittedText text={previous ?? ''} style={style} />
+      {/* Both layers are built with the line, so the first change of text builds nothing. */}
+      {layers.map((layer, i) => (
+        <div
+          key={i}
+          ref={layer}
+          aria-hidden={i === front ? undefined : true}
+          data-testid={i === front ? undefined : 'current-word-outgoing'}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            opacity: i === front ? 1 : 0,
+          }}
+        >
+          <div style={{ width: '100%' }}>
+            <FittedText text={texts[i]} testId={i === front ? 'current-word' : undefined} style={style} />
+          </div>
         </div>
-      </div>
-      <div ref={incoming} style={{ width: '100%' }}>
-        <FittedText text={text} testId="current-word" style={style} />
-      </div>
+      ))}
     </div>
   );
 }
