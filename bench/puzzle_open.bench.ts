@@ -4,7 +4,7 @@
 // page (the screen's chunk still to load); warm opens it again after going back. With reduced motion the
 // board is the first thing shown; without it the intro's first frame (the title card) is timed the same way.
 // Run by `npm run bench`; it prints figures and never fails a build.
-import { serveBuiltApp } from './support/bench_host';
+import { cpuTimes, loadAverage, serveBuiltApp, stolenShare } from './support/bench_host';
 import type { Page } from 'playwright-core';
 import { closeBrowser, phoneContext } from '../e2e/support/browser';
 
@@ -15,18 +15,39 @@ const RUNS = 5;
 // intro card) appears, marked by a message posted from a frame callback, as the browser paints that frame.
 function instrument() {
   const w = window as unknown as {
-    __open: { tapAt: number; clickAt: number; shownAt: number; reset(): void };
+    __open: {
+      tapAt: number;
+      clickAt: number;
+      shownAt: number;
+      drawnAt: number;
+      frameEnds: { renderStart: number; end: number }[];
+      reset(): void;
+    };
   };
   w.__open = {
     tapAt: 0,
     clickAt: 0,
     shownAt: 0,
+    drawnAt: 0,
+    frameEnds: [],
     reset() {
       this.tapAt = 0;
       this.clickAt = 0;
       this.shownAt = 0;
+      this.drawnAt = 0;
+      this.frameEnds = [];
     },
   };
+  // Frames whose work took over 50 ms, each with the end of its rendering: where there is one, the frame
+  // that drew the board ends there, without the tasks the browser runs before the marker's message.
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { renderStart: number })[])
+        w.__open.frameEnds.push({ renderStart: e.renderStart, end: e.startTime + e.duration });
+    }).observe({ type: 'long-animation-frame', buffered: false });
+  } catch {
+    // Not in this browser: the second figure is left out.
+  }
   window.addEventListener('pointerdown', (e) => (w.__open.tapAt ||= e.timeStamp), true);
   window.addEventListener('click', () => (w.__open.clickAt ||= performance.now()), true);
   const channel = new MessageChannel();
@@ -36,8 +57,10 @@ function instrument() {
     (document.querySelector('[data-testid="puzzle-theme-intro-card"]') ||
       !document.querySelector('[data-testid="puzzle-intro-cover"]'));
   new MutationObserver(() => {
-    if (w.__open.tapAt && !w.__open.shownAt && shown())
+    if (w.__open.tapAt && !w.__open.shownAt && shown()) {
+      w.__open.drawnAt ||= performance.now();
       requestAnimationFrame(() => channel.port2.postMessage(null));
+    }
   }).observe(document, { subtree: true, childList: true, attributes: true });
 }
 
@@ -82,7 +105,14 @@ const LEVEL_MAP: Opener = {
 };
 
 /** Milliseconds from the tap's time stamp and from the click that opens the level, to the frame shown. */
-async function openOnce(page: Page, target: string): Promise<{ fromTap: number; fromClick: number }> {
+interface Opening {
+  fromTap: number;
+  fromClick: number;
+  /** From the tap's time stamp to the end of the rendering of the frame that drew the board, where known. */
+  frameEnd: number | null;
+}
+
+async function openOnce(page: Page, target: string): Promise<Opening> {
   await page.evaluate(() => (window as unknown as { __open: { reset(): void } }).__open.reset());
   await page.getByTestId(target).tap();
   await page.waitForFunction(
@@ -92,9 +122,26 @@ async function openOnce(page: Page, target: string): Promise<{ fromTap: number; 
       timeout: 10_000,
     },
   );
+  await page.waitForTimeout(100);
   const ms = await page.evaluate(() => {
-    const o = (window as unknown as { __open: { tapAt: number; clickAt: number; shownAt: number } }).__open;
-    return { fromTap: o.shownAt - o.tapAt, fromClick: o.shownAt - o.clickAt };
+    const o = (
+      window as unknown as {
+        __open: {
+          tapAt: number;
+          clickAt: number;
+          shownAt: number;
+          drawnAt: number;
+          frameEnds: { renderStart: number; end: number }[];
+        };
+      }
+    ).__open;
+    // The first frame rendered after the board was in the page; only if it was a long one.
+    const frame = o.frameEnds.find((f) => f.renderStart >= o.drawnAt && f.end <= o.shownAt + 1);
+    return {
+      fromTap: o.shownAt - o.tapAt,
+      fromClick: o.shownAt - o.clickAt,
+      frameEnd: frame ? frame.end - o.tapAt : null,
+    };
   });
   // Back to the opener; the next opening finds the chunk loaded.
   await page.evaluate(() => history.back());
@@ -104,8 +151,9 @@ async function openOnce(page: Page, target: string): Promise<{ fromTap: number; 
 }
 
 async function run(base: string, reduceMotion: boolean, opener: Opener) {
-  const cold: { fromTap: number; fromClick: number }[] = [];
-  const warm: { fromTap: number; fromClick: number }[] = [];
+  const cpuBefore = cpuTimes();
+  const cold: Opening[] = [];
+  const warm: Opening[] = [];
   for (let r = 0; r < RUNS; r++) {
     const context = await phoneContext();
     const page = await context.newPage();
@@ -122,16 +170,25 @@ async function run(base: string, reduceMotion: boolean, opener: Opener) {
     await context.close();
   }
   const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  const fmt = (runs: { fromTap: number; fromClick: number }[]) => {
+  const fmt = (runs: Opening[]) => {
     const click = runs.map((r) => r.fromClick);
     const tap = runs.map((r) => r.fromTap);
-    return `from the click median ${med(click).toFixed(1)} ms (max ${Math.max(...click).toFixed(1)}); from the tap's time stamp median ${med(tap).toFixed(1)} ms (the tap to click part is touch delivery in this harness)`;
+    const ends = runs.map((r) => r.frameEnd).filter((v): v is number => v !== null);
+    const frameEnd =
+      ends.length > 0
+        ? `; the frame's own rendering ended at median ${med(ends).toFixed(1)} ms from the tap (${ends.length} of ${runs.length} long frames)`
+        : '';
+    return `from the click median ${med(click).toFixed(1)} ms (max ${Math.max(...click).toFixed(1)}); from the tap's time stamp median ${med(tap).toFixed(1)} ms (the tap to click part is touch delivery in this harness)${frameEnd}`;
   };
   console.log(
     `\nopening the level screen from ${opener.label}, CPU throttled ${THROTTLE}x, ${reduceMotion ? 'reduced motion (board first)' : 'with motion (intro card first)'}, ${RUNS} pages`,
   );
   console.log(`  cold (chunk and pack to load; target 250 ms): ${fmt(cold)}`);
   console.log(`  warm (opened again; target 100 ms):           ${fmt(warm)}`);
+  const steal = stolenShare(cpuBefore, cpuTimes());
+  console.log(
+    `  host load ${loadAverage()}; CPU time taken by the host (steal) ${steal === null ? '-' : `${(steal * 100).toFixed(1)} %`}`,
+  );
 }
 
 async function main() {

@@ -66,6 +66,22 @@ describe('the puzzle screen', () => {
     await dialog.waitFor({ timeout: 5000 });
     expect(await dialog.textContent()).toContain('مرحله کامل شد');
     expect(await laurelWidth(page)).toBeGreaterThan(0);
+    // The confetti, whose code the level fetched while it was played, bursts over the card.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const canvas = document.querySelector<HTMLCanvasElement>(
+            '[data-testid="level-complete-dialog"] canvas',
+          );
+          const ctx = canvas && canvas.width > 0 ? canvas.getContext('2d') : null;
+          if (!canvas || !ctx) return 0;
+          const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+          let painted = 0;
+          for (let i = 3; i < data.length; i += 4) if (data[i] > 0) painted++;
+          return painted;
+        }),
+      )
+      .toBeGreaterThan(0);
     await page.waitForTimeout(400);
     await saveRouteScreenshot(page, 'puzzle', 'complete');
 

@@ -1,4 +1,4 @@
-import confetti from 'canvas-confetti';
+import type confettiModule from 'canvas-confetti';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { faDigits, faSignedNumber } from '../../../../core/localization/fa_digits';
 import { centeredRow, dropShadow, heavyText } from '../../../../core/theme/app_styles';
@@ -31,15 +31,42 @@ const INDETERMINATE =
   '.tovelin-indeterminate{animation:tovelin-indeterminate 1s linear infinite}';
 const CONFETTI = ['#F59A12', '#20C8C0', '#77C44A', '#E75A3D', '#FFD45E'];
 
+type Confetti = typeof confettiModule;
+
+// The confetti's code is a chunk of its own, kept out of the level screen's first load: a level fetches it
+// once it is on screen, long before it can end.
+let confetti: Confetti | null = null;
+let loadingConfetti: Promise<Confetti> | null = null;
+export function preloadConfetti(): Promise<Confetti> {
+  loadingConfetti ??= import('canvas-confetti').then(
+    (m) => (confetti = m.default),
+    (e: unknown) => {
+      loadingConfetti = null;
+      throw e;
+    },
+  );
+  return loadingConfetti;
+}
+
 /** The card that ends a level: laurel and trophy, the counts, the rewards, share and the way on. */
 export function LevelCompleteDialog(p: LevelCompleteDialogProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas || !p.celebrate) return;
-    const fire = confetti.create(canvas, { resize: true, disableForReducedMotion: true });
-    void fire({ particleCount: 90, spread: 75, startVelocity: 38, origin: { y: 0.25 }, colors: CONFETTI });
-    return () => fire.reset();
+    let live = true;
+    let fire: ReturnType<Confetti['create']> | null = null;
+    const burst = (c: Confetti) => {
+      if (!live) return;
+      fire = c.create(canvas, { resize: true, disableForReducedMotion: true });
+      void fire({ particleCount: 90, spread: 75, startVelocity: 38, origin: { y: 0.25 }, colors: CONFETTI });
+    };
+    if (confetti) burst(confetti);
+    else preloadConfetti().then(burst, () => {});
+    return () => {
+      live = false;
+      fire?.reset();
+    };
   }, [p.celebrate]);
   const act = (f: () => void) => (p.busy ? undefined : f);
   return (

@@ -16,7 +16,7 @@ import { HintPillsRow } from '../widgets/hint_pills_row';
 import { LetterGrid } from '../widgets/letter_grid';
 import { PuzzleHeader } from '../widgets/puzzle_header';
 import { createTubeWorkerHost, type TubeWorkerHost } from '../widgets/selection_tube_surface';
-import { LevelCompleteDialog } from './level_complete_dialog';
+import { LevelCompleteDialog, preloadConfetti } from './level_complete_dialog';
 import { DialogLayer, PuzzleNoticeDialog } from './puzzle_dialog_pieces';
 import { AdLoadingDialog, QuickHintTapDemo, RewardedHintDialog } from './puzzle_hint_dialogs';
 import { HintNudgeToast } from './puzzle_hint_nudge_toast';
@@ -93,6 +93,21 @@ export function PuzzleView({ services, platform, levelId, host }: PuzzleViewProp
       }, 0);
     };
   }, [parts, controller, engine, platform]);
+  // What only the level's end needs is fetched a while after the level's first frame is painted.
+  useEffect(() => {
+    let live = true;
+    let timer: ReturnType<Platform['timers']['setTimeout']> | null = null;
+    void platform.frames
+      .nextFrame()
+      .then(() => platform.frames.nextFrame())
+      .then(() => {
+        if (live) timer = platform.timers.setTimeout(() => void preloadConfetti().catch(() => {}), 500);
+      });
+    return () => {
+      live = false;
+      platform.timers.clear(timer);
+    };
+  }, [platform]);
   const isCurrent = useIsCurrentRoute();
   const current = useRef(isCurrent);
   current.current = isCurrent;
@@ -175,6 +190,9 @@ function LevelLayout({
     });
   }, [controller]);
   const [headerRect, setHeaderRect] = useState<Rect | null>(null);
+  // Under reduced motion nothing drawn needs the header's rectangle until the hint nudge points at it, so
+  // measuring it renders nothing; the nudge's render takes it from here.
+  const measuredHeader = useRef<Rect | null>(null);
   const [size, setSize] = useState({ w: 390, h: 844 });
 
   // Measure the header in the stack and run the intro, once per level view.
@@ -195,9 +213,10 @@ function LevelLayout({
         : null;
     if (stack)
       setSize((s) => (s.w === stack.width && s.h === stack.height ? s : { w: stack.width, h: stack.height }));
-    setHeaderRect(rect);
+    measuredHeader.current = rect;
+    if (!reduceMotion) setHeaderRect(rect);
     void controller.runInitialOverlays(rect, services.levels.isLevelInFirstTutorialWorld(levelId));
-  }, [controller, services, levelId]);
+  }, [controller, services, levelId, reduceMotion]);
   // With motion the first frame is the title card over the cover: the header is measured before that frame
   // is painted, so the card does not wait a frame behind an empty cover.
   useLayoutEffect(() => {
@@ -302,8 +321,12 @@ function LevelLayout({
           onAcknowledged={() => void controller.acknowledgeCelebration()}
         />
       ) : null}
-      {hintNudge && headerRect ? (
-        <HintNudgeToast header={headerRect} width={size.w} onClose={() => controller.clearHintNudge()} />
+      {hintNudge && (headerRect ?? measuredHeader.current) ? (
+        <HintNudgeToast
+          header={(headerRect ?? measuredHeader.current)!}
+          width={size.w}
+          onClose={() => controller.clearHintNudge()}
+        />
       ) : null}
       {hints.quickDemo ? (
         <QuickHintTapDemo key={hints.quickDemo.nonce} rect={hints.quickDemo.rect} clock={platform.clock} />

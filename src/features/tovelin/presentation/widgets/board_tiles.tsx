@@ -55,22 +55,43 @@ export interface TileLayerProps {
 
 /** Every cell of one layer; memoised, so the layer re-renders only for what it shows. */
 export const TileLayer = memo(function TileLayer(p: TileLayerProps) {
+  const surface = p.layer === 'surface';
+  const { geometry } = p;
+  // Each tile is memoised on plain values, so a layer's new render re-renders only the tiles that changed.
   const tiles = p.cells.map((c) => {
     const k = cellKey(c);
+    const letter = p.puzzle.letterAt(c);
+    const visible = p.visibleKeys.has(k);
+    if (p.glowing?.has(k))
+      return (
+        <GlowingTile
+          key={k}
+          geometry={geometry}
+          cell={c}
+          letter={letter}
+          visible={visible}
+          glowRun={p.glowRun ?? 0}
+          animationsDisabled={p.animationsDisabled ?? false}
+        />
+      );
+    const o = tileOrigin(geometry, c);
     return (
-      <BoardTile
+      <LetterTile
         key={k}
-        geometry={p.geometry}
-        cell={c}
-        letter={p.puzzle.letterAt(c)}
-        visible={p.visibleKeys.has(k)}
-        layer={p.layer}
-        glowRun={p.glowing?.has(k) ? (p.glowRun ?? 0) : null}
-        animationsDisabled={p.animationsDisabled ?? false}
+        letter={letter}
+        visible={visible}
+        selected={false}
+        showSurface={surface}
+        showLetter={!surface}
+        size={geometry.tile}
+        x={o.x}
+        y={o.y}
+        testId={surface ? undefined : `tile-${k}`}
+        dataCell={surface ? undefined : k}
       />
     );
   });
-  if (p.layer === 'surface') return tiles;
+  if (surface) return tiles;
   return (
     <>
       <style>{TILE_RULES + SELECTED_MARK_RULE}</style>
@@ -79,16 +100,12 @@ export const TileLayer = memo(function TileLayer(p: TileLayerProps) {
   );
 });
 
-/**
- * One cell of the surface or the letter layer. Memoised on plain values, so a new selection re-renders
- * only the tiles whose state changed.
- */
-const BoardTile = memo(function BoardTile({
+/** A letter of a wrong path while it glows: the glow goes round the whole tile. */
+const GlowingTile = memo(function GlowingTile({
   geometry,
   cell,
   letter,
   visible,
-  layer,
   glowRun,
   animationsDisabled,
 }: {
@@ -96,32 +113,15 @@ const BoardTile = memo(function BoardTile({
   cell: CellRef;
   letter: string;
   visible: boolean;
-  layer: 'surface' | 'letter';
-  /** The glow's run number while this cell glows as part of a wrong path, else null. */
-  glowRun: number | null;
+  /** The glow's run number. */
+  glowRun: number;
   animationsDisabled: boolean;
 }) {
-  const surface = layer === 'surface';
-  const testId = surface ? undefined : `tile-${cellKey(cell)}`;
-  const dataCell = surface ? undefined : cellKey(cell);
-  if (glowRun === null)
-    return (
-      <LetterTile
-        letter={letter}
-        visible={visible}
-        selected={false}
-        showSurface={surface}
-        showLetter={!surface}
-        size={geometry.tile}
-        at={tileOrigin(geometry, cell)}
-        testId={testId}
-        dataCell={dataCell}
-      />
-    );
+  const k = cellKey(cell);
   return (
-    <PositionedTile geometry={geometry} cell={cell} testId={testId} dataCell={dataCell}>
+    <PositionedTile geometry={geometry} cell={cell} testId={`tile-${k}`} dataCell={k}>
       <WrongPathTileGlow
-        key={`wrong-path-glow-${cellKey(cell)}`}
+        key={`wrong-path-glow-${k}`}
         run={glowRun}
         size={geometry.tile}
         animationsDisabled={animationsDisabled}
@@ -130,8 +130,8 @@ const BoardTile = memo(function BoardTile({
           letter={letter}
           visible={visible}
           selected={false}
-          showSurface={surface}
-          showLetter={!surface}
+          showSurface={false}
+          showLetter
           size={geometry.tile}
         />
       </WrongPathTileGlow>

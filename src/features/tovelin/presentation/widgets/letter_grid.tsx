@@ -229,7 +229,9 @@ export function LetterGrid(props: LetterGridProps) {
   });
 
   const mounted = geometry !== null;
-  useEffect(() => {
+  // Bound in the commit that draws the board: a touch on its first frame reaches the owner, however late
+  // the passive effects of that commit run.
+  useLayoutEffect(() => {
     const board = boardRef.current;
     if (!board || !mounted) return;
     return bindBoardGesture(board, {

@@ -12,7 +12,8 @@ export interface LetterTileProps {
   /** Side of the square in CSS pixels. */
   size: number;
   /** Its place on the board, when the tile itself is placed there (else it sits in its parent's box). */
-  at?: { x: number; y: number };
+  x?: number;
+  y?: number;
   testId?: string;
   dataCell?: string;
 }
@@ -88,7 +89,7 @@ export const TILE_RULES =
 /**
  * One square tile: its body, its letter, and its fading in and out. It never takes pointer events. Its look
  * comes from `TILE_RULES` (and a selected letter's from `SELECTED_MARK_RULE`), which the board puts on the
- * page; `at` places it on the board.
+ * page; `x` and `y` place it on the board.
  */
 export const LetterTile = memo(function LetterTile({
   letter,
@@ -97,18 +98,20 @@ export const LetterTile = memo(function LetterTile({
   showSurface,
   showLetter,
   size,
-  at,
+  x,
+  y,
   testId,
   dataCell,
 }: LetterTileProps) {
-  const box: CSSProperties = at
-    ? { left: at.x, top: at.y, width: size, height: size }
+  const placed = x !== undefined && y !== undefined;
+  const box: CSSProperties = placed
+    ? { left: x, top: y, width: size, height: size }
     : { width: size, height: size };
   return (
     <div
       style={box}
       data-letter-tile=""
-      data-placed={at ? '' : undefined}
+      data-placed={placed ? '' : undefined}
       data-hidden={visible ? undefined : ''}
       data-surface={showSurface ? '' : undefined}
       data-testid={testId}
