@@ -113,13 +113,14 @@ describe('the letter board on a phone', () => {
     // When the second tile turns white, how far the page's own rendering of the selection had got.
     await page.evaluate(({ row, col }) => {
       const tile = document.querySelector(`[data-testid="tile-${row}-${col}"]`) as HTMLElement;
+      const letter = tile.querySelector('[data-letter-glyph]') as HTMLElement;
       const seen = window as unknown as { renderedPathWhenMarked?: number };
       new MutationObserver((_, observer) => {
-        if (!tile.style.getPropertyValue('--letter-tile-color')) return;
+        if (!letter.hasAttribute('data-selected')) return;
         observer.disconnect();
         const line = document.querySelector('[data-testid="state"]')?.textContent ?? '{}';
         seen.renderedPathWhenMarked = JSON.parse(line).path.length;
-      }).observe(tile, { attributes: true, attributeFilter: ['style'] });
+      }).observe(letter, { attributes: true, attributeFilter: ['data-selected'] });
     }, second);
     const lift = await holdDragThrough(page, [first, second]);
     expect((await waitForState(page, (s) => s.path.length === 2)).path).toHaveLength(2);

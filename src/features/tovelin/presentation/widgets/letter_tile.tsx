@@ -48,13 +48,8 @@ const TRANSPARENT = { fill: 'transparent', shadow: 'transparent' };
 const marked = (c: { fill: string; shadow: string }) =>
   `-webkit-text-fill-color:${c.fill}!important;color:${c.shadow}!important`;
 
-/**
- * The rules behind `markLetterSelected`, for the letter layer. The board keeps its mark on the tile's
- * element too, as `--letter-tile-color` (the colour the letter shows); not inherited, so setting it
- * restyles that element alone.
- */
+/** The rules behind `markLetterSelected`, for the letter layer. */
 export const SELECTED_MARK_RULE =
-  '@property --letter-tile-color{syntax:"*";inherits:false}' +
   `[data-letter-glyph][data-selected]{${marked(TRANSPARENT)}}` +
   `[data-letter-glyph][data-selected]>span{${marked(CHOSEN)}}`;
 

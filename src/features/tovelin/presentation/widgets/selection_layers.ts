@@ -1,5 +1,5 @@
 import { type BoardGeometry, type CellRef, centerFor, type Point } from './board_geometry';
-import { markLetterSelected, SELECTED_LETTER } from './letter_tile';
+import { markLetterSelected } from './letter_tile';
 import { HINT_COLOR, SELECTION_PALETTE } from './selection_path_painter';
 import { canvasMargin } from './selection_tube_canvas';
 import type { TubeSurface, TubeWorkerHost } from './selection_tube_surface';
@@ -147,10 +147,6 @@ export class SelectionLayers {
   }
 
   private mark(i: number, on: boolean): void {
-    const tile = this.tiles[i];
-    if (!tile) return;
-    if (on) tile.style.setProperty('--letter-tile-color', SELECTED_LETTER.color);
-    else tile.style.removeProperty('--letter-tile-color');
     const glyph = this.glyphs[i];
     if (glyph) markLetterSelected(glyph, on);
   }
