@@ -96,6 +96,8 @@ export function TutorialCoachMark(p: TutorialCoachMarkProps) {
   const target = measured ?? p.targetRect ?? null;
   return (
     <div ref={stackRef} style={{ ...layer, overflow: 'hidden' }} data-testid="tutorial-coach-mark">
+      {/* Here for the coach mark's life: a style sheet added with each step would restyle the whole page. */}
+      <style>{PULSE_CSS}</style>
       <div style={layer}>{p.child}</div>
       {target && size ? (
         <>
@@ -196,25 +198,22 @@ const PULSE_CSS = `@keyframes tovelin-coach-pulse {
 
 function CoachTargetPulse({ rect }: { rect: Rect }) {
   return (
-    <>
-      <style>{PULSE_CSS}</style>
-      <div
-        data-testid="coach-pulse"
-        style={{
-          position: 'absolute',
-          left: rect.left,
-          top: rect.top,
-          width: rect.width,
-          height: rect.height,
-          boxSizing: 'border-box',
-          borderRadius: 28,
-          borderStyle: 'solid',
-          borderWidth: 2,
-          borderColor: withAlpha(AppColors.teal, 0.16),
-          animation: 'tovelin-coach-pulse 1500ms ease-in-out infinite alternate',
-        }}
-      />
-    </>
+    <div
+      data-testid="coach-pulse"
+      style={{
+        position: 'absolute',
+        left: rect.left,
+        top: rect.top,
+        width: rect.width,
+        height: rect.height,
+        boxSizing: 'border-box',
+        borderRadius: 28,
+        borderStyle: 'solid',
+        borderWidth: 2,
+        borderColor: withAlpha(AppColors.teal, 0.16),
+        animation: 'tovelin-coach-pulse 1500ms ease-in-out infinite alternate',
+      }}
+    />
   );
 }
 

@@ -8,6 +8,7 @@ import {
   type BoardAreaBox,
   rectRelativeTo,
   TUTORIAL_COACH_IDLE,
+  showsTutorialCoachMark,
   tutorialCoachMarkProps,
   type TutorialCoachScene,
   tutorialPathWord,
@@ -62,6 +63,8 @@ function measure(refs: TutorialCoachRefs): Boxes | null {
   };
 }
 
+const ANY_BOX: Rect = { left: 0, top: 0, width: 1, height: 1 };
+
 const sameBoxes = (a: Boxes | null, b: Boxes | null) => JSON.stringify(a) === JSON.stringify(b);
 
 /**
@@ -90,13 +93,39 @@ export function PuzzleTutorialCoachMark({
   const [resized, setResized] = useState(0);
   const phase = tutorial.phase;
 
-  // After every layout: the boxes may have moved with anything the screen drew. An unchanged measurement
-  // keeps the old value, so this settles after one extra pass.
+  // After every commit: the boxes may have moved with anything the screen drew. An unchanged measurement
+  // keeps the old value, so this settles after one extra pass. The first boxes are read in the commit, so
+  // the first step shows in its first frame; later ones at the start of the next frame, where reading them
+  // lays the page out once for that frame instead of forcing a layout inside the commit that changed it.
+  const pendingFrame = useRef<number | null>(null);
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
-    const next = phase === null ? null : measure(refs);
-    setBoxes((old) => (sameBoxes(old, next) ? old : next));
+    // Also at once when the step waits for a box it has not seen yet (the hint tap's pill), so it never
+    // leaves a frame without its card.
+    const waiting =
+      boxes !== null &&
+      phase !== null &&
+      !showsTutorialCoachMark(phase, boxes.targetPill) &&
+      showsTutorialCoachMark(phase, ANY_BOX);
+    if (phase === null || boxes === null || waiting) {
+      if (pendingFrame.current !== null) cancelAnimationFrame(pendingFrame.current);
+      pendingFrame.current = null;
+      const next = phase === null ? null : measure(refs);
+      setBoxes((old) => (sameBoxes(old, next) ? old : next));
+      return;
+    }
+    pendingFrame.current ??= requestAnimationFrame(() => {
+      pendingFrame.current = null;
+      const next = measure(refs);
+      setBoxes((old) => (sameBoxes(old, next) ? old : next));
+    });
   });
+  useEffect(
+    () => () => {
+      if (pendingFrame.current !== null) cancelAnimationFrame(pendingFrame.current);
+    },
+    [],
+  );
   useEffect(() => {
     if (phase === null) return;
     const observer = new ResizeObserver(() => setResized((n) => n + 1));
