@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { relative, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
-import { firstFramePlugin, preloadStartupViews } from './tools/build/first_frame_plugin.ts';
+import { firstFramePlugin } from './tools/build/first_frame_plugin.ts';
 import { serviceWorkerPlugin } from './tools/build/service_worker_plugin.ts';
 
 const require = createRequire(import.meta.url);
@@ -128,7 +128,6 @@ export default defineConfig({
     vazirmatnAsset(),
     preloadFirstFont(),
     firstFramePlugin(import.meta.dirname),
-    preloadStartupViews(import.meta.dirname, 'src/app/bootstrap_root.tsx'),
     serviceWorkerPlugin(),
     startupCompileHints(),
   ],

@@ -4,7 +4,7 @@
 // worker) and warm (answered by the offline worker). The start-up's own minimum (2200 ms) and the preload
 // gate's (600 ms) are in every figure; the target is those plus 300 ms.
 // Run by `npm run bench`; it prints figures and never fails a build.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -24,6 +24,24 @@ function firstJsGzipBytes(dir: string): { total: number; files: [string, number]
     (f) => [f, gzipSync(readFileSync(resolve(dir, f))).byteLength] as [string, number],
   );
   return { total: files.reduce((s, [, n]) => s + n, 0), files };
+}
+
+/**
+ * The chunk with React and the start-up views, which the entry imports once the first frame is up, and what
+ * it imports: the start runs it before the ident's first drawn frame.
+ */
+function startupViewsGzipBytes(dir: string): number {
+  const assets = resolve(dir, 'assets');
+  const views = readdirSync(assets).find((f) => /^bootstrap_root-.*\.js$/.test(f));
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const code = readFileSync(resolve(assets, file), 'utf8');
+    for (const m of code.matchAll(/(?:from|import)\s*["'`]\.\/([\w-]+\.js)["'`]/g)) visit(m[1]);
+  };
+  if (views) visit(views);
+  return [...seen].reduce((sum, f) => sum + gzipSync(readFileSync(resolve(assets, f))).byteLength, 0);
 }
 
 // In the page before its scripts: the end of the first frame showing the home with its button. The home may
@@ -104,6 +122,11 @@ async function main() {
     `\nfirst JavaScript (entry and its static imports), gzip: ${(js.total / 1024).toFixed(1)} KB (target 150 KB)`,
   );
   for (const [f, n] of js.files) console.log(`  ${f}: ${(n / 1024).toFixed(1)} KB`);
+  const views = startupViewsGzipBytes(resolve(root, server.outDir));
+  if (views > 0)
+    console.log(
+      `  then, after the first frame, React and the start-up views with their imports: ${(views / 1024).toFixed(1)} KB`,
+    );
 
   const cold: number[] = [];
   const warm: number[] = [];

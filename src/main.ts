@@ -58,8 +58,9 @@ async function main(): Promise<void> {
   performance.mark('tovelin:orientation');
   const timers = browserTimers();
   // What is drawn with React (the platform with it, as its ad dialogs are) is a chunk of its own, fetched
-  // with the page and run once the first frame is on the screen (a hidden page shows none: then after a
-  // moment). The page shows the attempt's first frame until then, so the attempt need not wait for it.
+  // once the first frame is on the screen (a hidden page shows none: then after a moment), so that the bytes
+  // that frame needs have the network to themselves. The page shows the attempt's first frame until the
+  // chunk has drawn it: the ident is black for its first 570 ms.
   const afterFirstFrame = () => bounded(firstContentfulPaint(), FIRST_FRAME_WAIT_MS);
   const views = afterFirstFrame().then(() => import('./app/bootstrap_root'));
   let shell: Shell | null = null;
