@@ -95,6 +95,7 @@ function buildCommit(): string {
 // imports; the routes those load later are left alone. Marking those chunks lets Chromium compile all
 // their functions while the file streams in, off the page thread, and keep them in its code cache;
 // otherwise each function is compiled on the page thread the first time start-up calls it.
+const LEVEL_SCREEN = 'src/features/tovelin/presentation/pages/puzzle_page.tsx';
 function startupCompileHints(): Plugin {
   return {
     name: 'tovelin-startup-compile-hints',
@@ -113,6 +114,10 @@ function startupCompileHints(): Plugin {
         visit(chunk.fileName);
         for (const loaded of chunk.dynamicImports) visit(loaded);
       }
+      // The level screen's chunk too, with its static imports: a press on a level fetches it, and its first
+      // render is what the tap that opens a level waits for.
+      for (const chunk of chunks.values())
+        if (chunk.facadeModuleId?.replace(/\\/g, '/').endsWith(LEVEL_SCREEN)) visit(chunk.fileName);
       for (const name of startup) {
         const chunk = chunks.get(name)!;
         chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;

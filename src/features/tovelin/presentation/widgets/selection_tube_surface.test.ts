@@ -278,7 +278,7 @@ describe('TubeWorkerHost', () => {
     expect(canvas.own.log).toContain('stroke');
   });
 
-  it('hands a canvas to a running worker in the frame after the one that first shows it', async () => {
+  it('hands an empty canvas to a running worker in the frame after the one that first shows it', async () => {
     const worker = inProcessWorker();
     let painted: (() => void) | null = null;
     const frames = { nextFrame: () => new Promise<number>((r) => (painted = () => r(0))) };
@@ -291,7 +291,7 @@ describe('TubeWorkerHost', () => {
 
     const canvas = pageCanvas();
     const tube = host.surfaceFor(canvas, () => {});
-    tube.paint(frame(inputs(P(30, 30), P(100, 30))));
+    tube.paint(frame(inputs()));
     await vi.advanceTimersByTimeAsync(5);
     expect(worker.requests).toEqual([]);
     expect(canvas.dataset.tubeSettled).toBe('false');
@@ -301,7 +301,13 @@ describe('TubeWorkerHost', () => {
     painted!();
     await vi.advanceTimersByTimeAsync(5);
     expect(worker.requests.map((r) => r.type)).toEqual(['attach', 'paint']);
-    expect(canvas.offscreen.log).toContain('stroke');
+
+    // A tube with something to show is handed over with its first frame.
+    const drawn = pageCanvas();
+    host.surfaceFor(drawn, () => {}).paint(frame(inputs(P(30, 30), P(100, 30))));
+    expect(worker.requests.map((r) => r.type).slice(2)).toEqual(['attach', 'paint']);
+    await vi.advanceTimersByTimeAsync(5);
+    expect(drawn.offscreen.log).toContain('stroke');
   });
 
   it('settles only on the answer to the latest frame', async () => {

@@ -63,9 +63,9 @@ export class TubeWorkerHost {
     const tube = new WorkerTube(this, this.nextId++, canvas, onLost);
     this.tubes.set(tube.id, tube);
     // Handing a canvas over brings the page's styles up to date there and then, so a board that mounts with
-    // the worker running hands its canvas over in the frame after the one that first shows it (styles are
-    // up to date then), rather than in the commit that adds it; until then its frames wait, as they do for a
-    // worker that is starting.
+    // the worker running hands its empty canvas over in the frame after the one that first shows it (styles
+    // are up to date then), rather than in the commit that adds it; a frame with something to draw hands it
+    // over at once.
     if (this.host.state === 'ready')
       void this.frames
         .nextFrame()
@@ -81,6 +81,10 @@ export class TubeWorkerHost {
 
   forget(tube: WorkerTube): void {
     this.tubes.delete(tube.id);
+  }
+
+  get isReady(): boolean {
+    return this.host.state === 'ready';
   }
 
   get isBroken(): boolean {
@@ -124,6 +128,12 @@ class WorkerTube implements TubeSurface {
     if (this.page) return this.page.paint(frame);
     this.latest = frame;
     if (this.handedOver) this.send();
+    // Only an empty tube waits for the deferred hand-over: one with something to show goes at once.
+    else if (
+      this.host.isReady &&
+      (frame.inputs.selectionPoints.length > 0 || frame.inputs.hintPoints.length > 0)
+    )
+      this.handOver();
   }
 
   handOver(): void {
