@@ -7,8 +7,9 @@
 // their own line; the selection tube is painted by a worker, off the page's thread. The same drag with
 // every change rendered in the task that made it shows what the board's own drawing saves, and a bare
 // grid shows what a frame costs in this harness before any board work; the level screen, opened through the
-// screen harness, runs the same drag on the board as the game shows it. Run by `npm run bench`; it prints
-// figures and never fails a build.
+// screen harness, runs the same drag on the board as the game shows it, after a tap off the board (a player
+// reaches a level by a tap, which opens the audio output; that tap's long tasks are printed apart). Run by
+// `npm run bench`; it prints figures and never fails a build.
 //
 // Moves go out once a frame, as a finger's would, without waiting for the previous one to be handled.
 // Chromium runs a DevTools touch as a queued synthetic gesture sent on the display's frame tick, so it
@@ -41,6 +42,8 @@ interface Sample {
 interface Report {
   samples: Sample[];
   longTasks: number[];
+  /** Long tasks before the drag began: the opening tap's, where the scenario has one. */
+  earlierLongTasks: number[];
   frameIntervals: number[];
   movesPerFrame: number[];
   /** The page's tasks outside frames (timers, message tasks) during the drag. */
@@ -67,6 +70,7 @@ function instrument() {
     changed: boolean;
   }[] = [];
   const longTasks: number[] = [];
+  const earlierLongTasks: number[] = [];
   const frameIntervals: number[] = [];
   const movesPerFrame: number[] = [];
   let lastFrame = 0;
@@ -236,7 +240,7 @@ function instrument() {
   };
   raf(loop);
   new PerformanceObserver((list) => {
-    if (recording) for (const e of list.getEntries()) longTasks.push(e.duration);
+    for (const e of list.getEntries()) (recording ? longTasks : earlierLongTasks).push(e.duration);
   }).observe({ type: 'longtask', buffered: false });
 
   add.call(
@@ -269,7 +273,7 @@ function instrument() {
     start: () => (recording = true),
     stop: () => {
       recording = false;
-      return { samples, longTasks, frameIntervals, movesPerFrame, tasks };
+      return { samples, longTasks, earlierLongTasks, frameIntervals, movesPerFrame, tasks };
     },
   };
 }
@@ -305,6 +309,7 @@ async function main() {
         scenario.page ?? 'board.html',
         scenario.query ?? '',
         scenario.reduceMotion,
+        scenario.openingTap,
       );
       print(scenario, report, stolenShare(before, cpuTimes()));
     }
@@ -322,16 +327,24 @@ interface Scenario {
   assessed?: boolean;
   /** Emulates the phone's reduced-motion setting (the level screen then opens without its title intro). */
   reduceMotion?: boolean;
+  /**
+   * A tap off the board before the drag, as a player's tap on the level map always comes before a level:
+   * the page's first gesture opens the audio output (a long task), which a player meets at that tap, not
+   * in the level's first stroke. Its long tasks are printed on their own line.
+   */
+  openingTap?: { x: number; y: number };
 }
 
 const SCENARIOS: Scenario[] = [
   { name: 'board with its heads-up pieces (header, word banner, hint pills)', query: '', assessed: true },
   { name: 'board alone', query: '?boardOnly=1', assessed: true },
   {
-    name: 'the level screen (top bar, header, banner, board, pills) opened through the screen harness, reduced motion',
+    name: 'the level screen (top bar, header, banner, board, pills) opened through the screen harness, reduced motion, after a tap off the board',
     page: 'harness.html',
     query: `?route=puzzle&args=${encodeURIComponent(JSON.stringify({ levelId: 'level-1' }))}`,
     reduceMotion: true,
+    // Between the banner and the board, where a tap does nothing.
+    openingTap: { x: 195, y: 229 },
     assessed: true,
   },
   {
@@ -344,7 +357,13 @@ const SCENARIOS: Scenario[] = [
   },
 ];
 
-async function drag(base: string, pageName: string, query: string, reduceMotion = false): Promise<Report> {
+async function drag(
+  base: string,
+  pageName: string,
+  query: string,
+  reduceMotion = false,
+  openingTap?: { x: number; y: number },
+): Promise<Report> {
   const context = await phoneContext();
   const page = await context.newPage();
   if (reduceMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
@@ -383,6 +402,11 @@ async function drag(base: string, pageName: string, query: string, reduceMotion 
   const touch = (p: { x: number; y: number }) => [
     { x: p.x, y: p.y, id: 1, radiusX: 4, radiusY: 4, force: 1 },
   ];
+  if (openingTap) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(openingTap) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(600);
+  }
   // BENCH_PROFILE=1 prints where the page's script spends its time during the drag (a diagnosis aid).
   const profiling = process.env.BENCH_PROFILE === '1';
   if (profiling) {
@@ -547,7 +571,7 @@ function printProfile(profile: CpuProfile, spans: { start: number; end: number }
   console.log(`total time within ${spanName} (ms):\n${top(spanTotal, 40)}`);
 }
 
-function print({ name, assessed }: Scenario, r: Report, stolen: number | null) {
+function print({ name, assessed, openingTap: opening }: Scenario, r: Report, stolen: number | null) {
   const sorted = (f: (s: Sample) => number, only: (s: Sample) => boolean = () => true) =>
     r.samples
       .filter(only)
@@ -644,6 +668,13 @@ function print({ name, assessed }: Scenario, r: Report, stolen: number | null) {
   );
   const longs = r.longTasks.map((d) => d.toFixed(0)).join(', ');
   console.log(`long tasks (> 50 ms) during the drag: ${r.longTasks.length}${longs ? ` (${longs} ms)` : ''}`);
+  if (opening) {
+    const before = r.earlierLongTasks.map((d) => d.toFixed(0)).join(', ');
+    console.log(
+      `long tasks (> 50 ms) before the drag, the opening tap's among them: ${r.earlierLongTasks.length}` +
+        (before ? ` (${before} ms)` : ''),
+    );
+  }
   console.log(
     `frames: ${r.frameIntervals.length + 1}, median interval ${frame.toFixed(1)} ms, dropped ${dropped}`,
   );
