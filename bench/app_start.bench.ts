@@ -54,7 +54,7 @@ function instrument() {
     channel.port1.onmessage = () => resolve(performance.now());
     const seen = new MutationObserver(() => {
       const button = document.querySelector('[data-testid="home-page"] button');
-      if (button?.checkVisibility()) {
+      if (button?.checkVisibility({ visibilityProperty: true, opacityProperty: true })) {
         seen.disconnect();
         requestAnimationFrame(() => channel.port2.postMessage(null));
       }
