@@ -157,7 +157,6 @@ function LevelLayout({
   const completion = useCubitSlice(ui, (u) => u.completion);
   const celebration = useCubitSlice(ui, (u) => u.celebration);
   const toast = useCubitSlice(ui, (u) => u.toast);
-  const hints = useCubitSlice(ui, (u) => u.hints);
   const howToPlay = useCubitSlice(ui, (u) => u.howToPlay);
   const hintNudge = useCubitSlice(ui, (u) => u.hintNudge);
   // Only the tutorial's own dialogs: a phase change redraws the coach mark, never this whole layout.
@@ -328,9 +327,7 @@ function LevelLayout({
           onClose={() => controller.clearHintNudge()}
         />
       ) : null}
-      {hints.quickDemo ? (
-        <QuickHintTapDemo key={hints.quickDemo.nonce} rect={hints.quickDemo.rect} clock={platform.clock} />
-      ) : null}
+      <QuickTapDemoLayer controller={controller} platform={platform} />
     </div>
   );
 
@@ -357,23 +354,7 @@ function LevelLayout({
           onClose={() => controller.tutorial.closeCooldownNotice()}
         />
       ) : null}
-      {hints.help ? (
-        <PuzzleNoticeDialog
-          title={PuzzleHintTexts.helpTitle}
-          message={PuzzleHintTexts.helpMessage}
-          barrierCloses={false}
-          onClose={() => controller.hints.closeHelp()}
-        />
-      ) : null}
-      {hints.options ? (
-        <RewardedHintDialog
-          engine={engine}
-          view={hints.options}
-          timers={platform.timers}
-          onAction={(a) => controller.hints.chooseOption(a)}
-        />
-      ) : null}
-      {hints.adLoading !== null ? <AdLoadingDialog message={PuzzleHintTexts.preparingAd} /> : null}
+      <HintDialogs engine={engine} controller={controller} platform={platform} />
       {howToPlay.dialog ? (
         <HowToPlayDialog
           showReplay={howToPlay.dialog.showReplay}
@@ -447,6 +428,54 @@ function LevelLayout({
   );
 }
 
+// The hint flow's layers read their own parts of the hint state, so a step of the top hint (the help
+// closing, the quick tap demo, the options opening) redraws them alone, not the whole level layout.
+function QuickTapDemoLayer({
+  controller,
+  platform,
+}: {
+  controller: PuzzlePageController;
+  platform: Platform;
+}) {
+  const demo = useCubitSlice(controller.ui, (u) => u.hints.quickDemo);
+  return demo ? <QuickHintTapDemo key={demo.nonce} rect={demo.rect} clock={platform.clock} /> : null;
+}
+
+function HintDialogs({
+  engine,
+  controller,
+  platform,
+}: {
+  engine: PuzzleCubit;
+  controller: PuzzlePageController;
+  platform: Platform;
+}) {
+  const help = useCubitSlice(controller.ui, (u) => u.hints.help);
+  const options = useCubitSlice(controller.ui, (u) => u.hints.options);
+  const adLoading = useCubitSlice(controller.ui, (u) => u.hints.adLoading !== null);
+  return (
+    <>
+      {help ? (
+        <PuzzleNoticeDialog
+          title={PuzzleHintTexts.helpTitle}
+          message={PuzzleHintTexts.helpMessage}
+          barrierCloses={false}
+          onClose={() => controller.hints.closeHelp()}
+        />
+      ) : null}
+      {options ? (
+        <RewardedHintDialog
+          engine={engine}
+          view={options}
+          timers={platform.timers}
+          onAction={(a) => controller.hints.chooseOption(a)}
+        />
+      ) : null}
+      {adLoading ? <AdLoadingDialog message={PuzzleHintTexts.preparingAd} /> : null}
+    </>
+  );
+}
+
 /** The real header: hidden under the card copy until the copy fades, or fading and growing in the micro style. */
 function HeaderWithIntro({
   headerRef,
@@ -490,7 +519,8 @@ function TopBar({
   const freeHintUsed = useTransitionCubitSlice(engine, (s) => s.freeHintUsed);
   useCubitSlice(controller.ui, (u) => u.clockTicks);
   const musicMuted = useCubitSlice(controller.ui, (u) => u.musicMuted);
-  useCubitSlice(controller.ui, (u) => u.hints);
+  // The parts of the hint state that make the controls busy.
+  useCubitSlice(controller.ui, (u) => u.hints.topHintRunning || u.hints.optionsOpen);
   useCubitSlice(controller.ui, (u) => u.celebration);
   useTransitionCubitSlice(engine, (s) => s.hintLevels);
   const policy = services.engine.hintWallet.policy;
@@ -704,7 +734,9 @@ function Pills({
   rowRef: RefObject<HTMLDivElement | null>;
 }) {
   const useSlice = <T,>(select: (s: PuzzleState) => T) => useTransitionCubitSlice(engine, select);
-  const hints = useCubitSlice(controller.ui, (u) => u.hints);
+  const topHintWordId = useCubitSlice(controller.ui, (u) => u.hints.topHintWordId);
+  // The parts of the hint state that make the controls busy.
+  useCubitSlice(controller.ui, (u) => u.hints.topHintRunning || u.hints.optionsOpen);
   useCubitSlice(controller.ui, (u) => u.celebration);
   const policy = services.engine.hintWallet.policy;
   const puzzle = useSlice((s) => s.puzzle);
@@ -714,7 +746,7 @@ function Pills({
   const onTyped = useCallback((id: string) => controller.solveAnimationCompleted(id), [controller]);
   const hintDemo = useCubitSlice(controller.ui, (u) => u.tutorial.phase === 'hintTapDemo');
   useCubitSlice(controller.ui, (u) => u.tutorial.word);
-  const targetWordId = hintDemo ? controller.tutorial.hintTargetWordId(engine.state) : hints.topHintWordId;
+  const targetWordId = hintDemo ? controller.tutorial.hintTargetWordId(engine.state) : topHintWordId;
   return (
     <div data-testid="puzzle-pills" style={{ paddingBottom: 4 }}>
       <div ref={rowRef}>
