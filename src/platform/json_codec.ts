@@ -43,13 +43,16 @@ export function decodeJson(text: string): unknown {
   if (!MAYBE_FRACTION.test(text)) return JSON.parse(text);
   // Outside strings a number starts the text or follows "[", ":" or ",", after blanks; when no such
   // place starts a fraction, there is none, and the strings need not be blanked (a large copy).
-  if (!FRACTION_AFTER_DELIMITER.test(text)) return JSON.parse(text);
+  if (!FRACTION_AFTER_DELIMITER.test(text) && !FRACTION_AT_START.test(text)) return JSON.parse(text);
   if (!MAYBE_FRACTION.test(text.replace(STRING_LITERAL, '""'))) return JSON.parse(text);
   return new JsonDecoder(text).decodeDocument();
 }
 
 const MAYBE_FRACTION = /[0-9][.eE]/;
-const FRACTION_AFTER_DELIMITER = /(?:^|[[:,])\s*-?[0-9]+[.eE]/;
+// Apart, not as one "(?:^|[[:,])": a pattern that starts with a character class is scanned for that
+// character, an alternation with "^" is tried at every offset.
+const FRACTION_AFTER_DELIMITER = /[[:,]\s*-?[0-9]+[.eE]/;
+const FRACTION_AT_START = /^\s*-?[0-9]+[.eE]/;
 // In valid JSON a quote outside a string always opens one, so a left-to-right scan finds every string.
 const STRING_LITERAL = /"(?:[^"\\]|\\.)*"/g;
 

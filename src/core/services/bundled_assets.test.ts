@@ -67,6 +67,19 @@ describe('BundledAssets.loadIndex', () => {
     ],
     ['a daily without asset', withMember('dailies', '{"2026-01-01":{}}'), '"asset" of "dailies" entry'],
     [
+      'a bad daily after good ones',
+      withMember(
+        'dailies',
+        '{"2026-01-01":{"asset":"a.json"},"2026-01-02":{"asset":"a.json"},"2026-01-03":[]}',
+      ),
+      '"dailies" entry "2026-01-03" must be an object',
+    ],
+    [
+      'a level whose second reward is not an integer',
+      withMember('levels', '[{"reward_coins":1},{"reward_coins":2,"reward_xp":"3"}]'),
+      '"reward_xp" of "levels" element 1 must be an integer',
+    ],
+    [
       'daily releases not an object',
       withMember('daily_releases', '"x"'),
       '"daily_releases" must be an object',
@@ -78,8 +91,8 @@ describe('BundledAssets.loadIndex', () => {
     ],
     [
       'a release puzzle id not a string',
-      withMember('daily_releases', '{"d":{"puzzle_id":7}}'),
-      '"puzzle_id" of',
+      withMember('daily_releases', '{"a":null,"b":{},"c":{"puzzle_id":null},"d":{"puzzle_id":7}}'),
+      '"puzzle_id" of "daily_releases" entry "d" must be a string',
     ],
     ['daily start missing', withMember('daily_start', undefined), '"daily_start" must be a string'],
     ['daily end not a string', withMember('daily_end', '20260131'), '"daily_end" must be a string'],

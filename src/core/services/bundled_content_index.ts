@@ -105,7 +105,7 @@ function checkBundledContentIndex(index: JsonObject): BundledContentIndex {
   const worlds = objectArray(index, 'worlds', WORLD_INTEGER_MEMBERS);
   const levels = objectArray(index, 'levels', LEVEL_INTEGER_MEMBERS);
 
-  // The daily tables hold a thousand entries and more: walked by key, without a pair array per entry.
+  // Walked by key, without a pair array per entry (the daily tables hold a thousand entries and more).
   const worldFiles = new Map<string, string>();
   const files = requiredObject(index, 'world_files');
   for (const worldId of Object.keys(files)) {
@@ -114,42 +114,63 @@ function checkBundledContentIndex(index: JsonObject): BundledContentIndex {
     worldFiles.set(worldId, path);
   }
 
-  const dailies = new Map<string, string>();
+  // Every daily entry is checked now; their maps are built on first use, which start-up never makes.
   const dailyTable = requiredObject(index, 'dailies');
-  for (const dateKey of Object.keys(dailyTable)) {
-    const entry = dailyTable[dateKey];
-    if (!isJsonObject(entry)) problem(`"dailies" entry "${dateKey}" must be an object`);
-    if (typeof entry.asset !== 'string') problem(`"asset" of "dailies" entry "${dateKey}" must be a string`);
-    dailies.set(dateKey, entry.asset);
-  }
-
-  const dailyReleases = new Map<string, string>();
+  for (const dateKey of Object.keys(dailyTable)) dailyAsset(dailyTable, dateKey);
   const releases = index.daily_releases;
-  if (!absent(releases)) {
-    if (!isJsonObject(releases)) problem('"daily_releases" must be an object');
-    for (const dateKey of Object.keys(releases)) {
-      const entry = releases[dateKey];
-      if (absent(entry)) continue;
-      if (!isJsonObject(entry)) problem(`"daily_releases" entry "${dateKey}" must be an object`);
-      const puzzleId = entry.puzzle_id;
-      if (absent(puzzleId)) continue;
-      if (typeof puzzleId !== 'string') {
-        problem(`"puzzle_id" of "daily_releases" entry "${dateKey}" must be a string`);
-      }
-      dailyReleases.set(dateKey, puzzleId);
-    }
-  }
+  const releaseTable = absent(releases) ? {} : releases;
+  if (!isJsonObject(releaseTable)) problem('"daily_releases" must be an object');
+  for (const dateKey of Object.keys(releaseTable)) releasePuzzleId(releaseTable, dateKey);
 
+  const dailyStart = requiredString(index, 'daily_start');
+  const dailyEnd = requiredString(index, 'daily_end');
+  let dailies: Map<string, string> | null = null;
+  let dailyReleases: Map<string, string> | null = null;
   return {
     revision,
     worlds,
     levels,
     worldFiles,
-    dailies,
-    dailyReleases,
-    dailyStart: requiredString(index, 'daily_start'),
-    dailyEnd: requiredString(index, 'daily_end'),
+    get dailies() {
+      return (dailies ??= tableMap(dailyTable, dailyAsset));
+    },
+    get dailyReleases() {
+      return (dailyReleases ??= tableMap(releaseTable, releasePuzzleId));
+    },
+    dailyStart,
+    dailyEnd,
   };
+}
+
+function dailyAsset(table: JsonObject, dateKey: string): string {
+  const entry = table[dateKey];
+  if (!isJsonObject(entry)) problem(`"dailies" entry "${dateKey}" must be an object`);
+  if (typeof entry.asset !== 'string') problem(`"asset" of "dailies" entry "${dateKey}" must be a string`);
+  return entry.asset;
+}
+
+/** The date's puzzle id, or null when its entry or id is absent. */
+function releasePuzzleId(table: JsonObject, dateKey: string): string | null {
+  const entry = table[dateKey];
+  if (absent(entry)) return null;
+  if (!isJsonObject(entry)) problem(`"daily_releases" entry "${dateKey}" must be an object`);
+  const puzzleId = entry.puzzle_id;
+  if (absent(puzzleId)) return null;
+  if (typeof puzzleId !== 'string')
+    problem(`"puzzle_id" of "daily_releases" entry "${dateKey}" must be a string`);
+  return puzzleId;
+}
+
+function tableMap(
+  table: JsonObject,
+  read: (table: JsonObject, key: string) => string | null,
+): Map<string, string> {
+  const map = new Map<string, string>();
+  for (const key of Object.keys(table)) {
+    const value = read(table, key);
+    if (value !== null) map.set(key, value);
+  }
+  return map;
 }
 
 /** The puzzle id of a date's daily: its "daily_releases" id, else "daily_" + the date key. */

@@ -496,16 +496,18 @@ export class LevelProgressService {
     this.invalidateProgress();
     const order = new Map<string, number>();
     for (const world of this.content.loadWorlds()) order.set(world.worldId, world.displayOrder);
-    const rank = (l: LevelSummary) => order.get(l.worldId) ?? UNKNOWN_WORLD_ORDER;
-    const table = this.content
-      .loadAllLevels()
-      .map((l) => ({
+    // Each level's world rank is looked up once, not at every comparison (the sort is stable either way).
+    const ranked = this.content.loadAllLevels().map((l) => ({
+      rank: order.get(l.worldId) ?? UNKNOWN_WORLD_ORDER,
+      level: {
         levelId: l.levelId,
         worldId: l.worldId,
         number: levelNumberOf(l.levelId),
         rewardCoins: l.rewardCoins,
-      }))
-      .sort((a, b) => rank(a) - rank(b) || a.number - b.number);
+      } satisfies LevelSummary,
+    }));
+    ranked.sort((a, b) => a.rank - b.rank || a.level.number - b.level.number);
+    const table = ranked.map((r) => r.level);
     const byId = new Map<string, LevelSummary>();
     const byWorld = new Map<string, LevelSummary[]>();
     for (const level of table) {

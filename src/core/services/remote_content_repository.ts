@@ -8,11 +8,11 @@ function textForm(value: unknown, fallback: string): string {
 }
 
 /** An integer member: a JSON integer, or 0 when absent or null; anything else is a malformed index. */
-function integerMember(json: JsonObject, key: string, owner: string): number {
+function integerMember(json: JsonObject, key: string, kind: 'world' | 'level', id: string): number {
   const value = json[key];
   if (value === null || value === undefined) return 0;
   if (isJsonInteger(value)) return value;
-  throw new TypeError(`Installed content: "${key}" of ${owner} is not an integer`);
+  throw new TypeError(`Installed content: "${key}" of ${kind} "${id}" is not an integer`);
 }
 
 /** One element of the index's "worlds". */
@@ -47,7 +47,7 @@ export class CachedWorld {
       textForm(json.completion_badge_image_asset, ''),
       textForm(json.cached_completion_badge_image_asset, ''),
       textForm(json.world_type, 'standard'),
-      integerMember(json, 'display_order', `world "${worldId}"`),
+      integerMember(json, 'display_order', 'world', worldId),
       textForm(json.status, 'locked'),
     );
   }
@@ -65,13 +65,12 @@ export class CachedLevel {
 
   static fromJson(json: JsonObject): CachedLevel {
     const levelId = textForm(json.level_id, '');
-    const owner = `level "${levelId}"`;
     return new CachedLevel(
       levelId,
       textForm(json.world_id, ''),
       textForm(json.puzzle_id, ''),
-      integerMember(json, 'reward_coins', owner),
-      integerMember(json, 'reward_xp', owner),
+      integerMember(json, 'reward_coins', 'level', levelId),
+      integerMember(json, 'reward_xp', 'level', levelId),
     );
   }
 }
