@@ -47,6 +47,15 @@ describe('ManualTimers', () => {
     timers.clear(null);
   });
 
+  it('gives the host a turn at once, without moving time or running a due timer', async () => {
+    const clock = new FakeClock(1_000);
+    const timers = new ManualTimers(clock);
+    const fired: string[] = [];
+    timers.setTimeout(() => fired.push('due'), 0);
+    await timers.yieldToHost();
+    expect([clock.nowMs(), fired, timers.pendingCount]).toEqual([1_000, [], 1]);
+  });
+
   it('lets awaited work between timers run with advanceAsync', async () => {
     const { timers, log } = setup();
     const sleep = (ms: number) => new Promise<void>((r) => timers.setTimeout(r, ms));

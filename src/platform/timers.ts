@@ -8,6 +8,11 @@ export interface Timers {
   setTimeout(callback: () => void, ms: number): TimerHandle;
   setInterval(callback: () => void, ms: number): TimerHandle;
   clear(handle: TimerHandle | null | undefined): void;
+  /**
+   * Resolves once the host has had a turn: answers that arrived meanwhile (storage, network) are handled
+   * before the caller goes on, instead of after all of its work.
+   */
+  yieldToHost(): Promise<void>;
 }
 
 export function browserTimers(): Timers {
@@ -35,6 +40,9 @@ export function browserTimers(): Timers {
       live.delete(handle.timerId);
       if (t.interval) clearInterval(t.native);
       else clearTimeout(t.native);
+    },
+    yieldToHost() {
+      return new Promise((resolve) => setTimeout(resolve, 0));
     },
   };
 }
@@ -68,6 +76,11 @@ export class ManualTimers implements Timers {
 
   clear(handle: TimerHandle | null | undefined): void {
     if (handle) this.timers.delete(handle.timerId);
+  }
+
+  /** Nothing else waits on a test's host: goes on at once, without moving time. */
+  yieldToHost(): Promise<void> {
+    return Promise.resolve();
   }
 
   /** How many timers are waiting. */

@@ -77,7 +77,12 @@ export async function createAppServices(env: AppServicesEnvironment): Promise<Ap
     new SecureIdentityValueStore(platform.secureStore),
     uuidV4,
   );
-  const indexReady = BundledAssets.loadIndex(platform.assets);
+  let identitySettled = false;
+  void identityReady.finally(() => (identitySettled = true)).catch(() => {});
+  // While the identity still waits for the store's answers, the index's long steps let them in between.
+  const indexReady = BundledAssets.loadIndex(platform.assets, () =>
+    identitySettled ? Promise.resolve() : timers.yieldToHost(),
+  );
   indexReady.catch(() => {});
   const identity = await identityReady;
   const api = new BackendApiClient({

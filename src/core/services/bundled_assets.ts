@@ -35,11 +35,17 @@ export class BundledAssets {
   /**
    * Reads "assets/bundled/index.json", requires a JSON object of schema version 1 whose members are all
    * well formed, configures the tables and returns a copy of the map. A failure changes no table.
+   * `pause`, when given, runs between reading, decoding and checking: at start-up each of those is a long
+   * piece of work, and the encrypted store's answers, which the identity waits for, should not queue
+   * behind all of them.
    */
-  static async loadIndex(assets: AssetBundle): Promise<JsonObject> {
-    const decoded = decodeJson(await assets.loadString(BUNDLED_INDEX_PATH));
+  static async loadIndex(assets: AssetBundle, pause?: () => Promise<void>): Promise<JsonObject> {
+    const text = await assets.loadString(BUNDLED_INDEX_PATH);
+    await pause?.();
+    const decoded = decodeJson(text);
     if (!isJsonObject(decoded)) throw new TypeError('The installed content index must be a JSON object');
     const index: JsonObject = { ...decoded };
+    await pause?.();
     readBundledContentIndex(index);
     BundledAssets.configure(index);
     return index;
