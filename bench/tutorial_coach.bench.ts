@@ -5,7 +5,8 @@
 // interval, the dropped frames (an interval of n frame times stands for n - 1 missed frames) and the long
 // tasks (over 50 ms), with the load average and the host's steal share. The same demonstrations are then
 // timed in the level screen's own tutorial, reached by touch on the harness's first level. BENCH_ONLY=hand,
-// tap or real runs one kind, BENCH_REPEAT=3 runs each that many times. Run by `npm run bench`; it prints figures and never fails
+// tap or real runs one kind, BENCH_REPEAT=3 runs each that many times; BENCH_ATTRIBUTION=1 also prints each long
+// animation frame with the scripts that ran in it (a diagnosis aid). Run by `npm run bench`; it prints figures and never fails
 // a build.
 import type { Page } from 'playwright-core';
 import { cpuTimes, loadAverage, serveBuiltApp, stolenShare } from './support/bench_host';
@@ -18,12 +19,24 @@ const FRAME_MS = 1000 / 60;
 interface Recording {
   intervals: number[];
   longTasks: number[];
+  /** With attribution: each long animation frame, its rendering and the scripts in it. */
+  frames: string[];
+}
+
+type CoachProbe = { __coach: Recording & { on: boolean } };
+
+// Chromium's long animation frame entry, as far as it is printed here.
+interface LongFrameEntry extends PerformanceEntry {
+  blockingDuration: number;
+  renderStart: number;
+  styleAndLayoutStart: number;
+  scripts: { invoker: string; duration: number; forcedStyleAndLayoutDuration: number }[];
 }
 
 // In the page before its scripts: frame intervals and long tasks while recording is on.
-function instrument() {
-  const w = window as unknown as { __coach: { intervals: number[]; longTasks: number[]; on: boolean } };
-  w.__coach = { intervals: [], longTasks: [], on: false };
+function instrument(attribute: boolean) {
+  const w = window as unknown as CoachProbe;
+  w.__coach = { intervals: [], longTasks: [], frames: [], on: false };
   let last = 0;
   const tick = (t: number) => {
     if (w.__coach.on && last > 0) w.__coach.intervals.push(t - last);
@@ -34,18 +47,39 @@ function instrument() {
   new PerformanceObserver((list) => {
     if (w.__coach.on) for (const e of list.getEntries()) w.__coach.longTasks.push(e.duration);
   }).observe({ type: 'longtask', buffered: false });
+  if (!attribute) return;
+  new PerformanceObserver((list) => {
+    if (!w.__coach.on) return;
+    for (const e of list.getEntries() as LongFrameEntry[]) {
+      const end = e.startTime + e.duration;
+      const scripts = e.scripts
+        .map(
+          (x) =>
+            `${x.invoker} ${x.duration.toFixed(0)} (forced layout ${x.forcedStyleAndLayoutDuration.toFixed(0)})`,
+        )
+        .join('; ');
+      w.__coach.frames.push(
+        `frame ${e.duration.toFixed(0)} ms, blocking ${e.blockingDuration.toFixed(0)}, rendering ` +
+          `${e.renderStart ? (end - e.renderStart).toFixed(0) : 0} (style and layout ` +
+          `${e.styleAndLayoutStart ? (end - e.styleAndLayoutStart).toFixed(0) : 0}); scripts: ${scripts || 'none'}`,
+      );
+    }
+  }).observe({ type: 'long-animation-frame', buffered: false });
 }
+
+const ATTRIBUTION = process.env.BENCH_ATTRIBUTION === '1';
+const INSTRUMENT = `var __name = (f) => f; (${instrument.toString()})(${ATTRIBUTION});`;
 
 const record = (page: Page, on: boolean) =>
   page.evaluate((o) => {
-    const c = (window as unknown as { __coach: { intervals: number[]; longTasks: number[]; on: boolean } })
-      .__coach;
+    const c = (window as unknown as CoachProbe).__coach;
     if (o) {
       c.intervals = [];
       c.longTasks = [];
+      c.frames = [];
     }
     c.on = o;
-    return { intervals: c.intervals, longTasks: c.longTasks };
+    return { intervals: c.intervals, longTasks: c.longTasks, frames: c.frames };
   }, on);
 
 const show = (page: Page, phase: string | null) =>
@@ -114,7 +148,7 @@ async function realTutorial(
   const context = await phoneContext();
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error(`[page error] ${e.message}`));
-  await page.addInitScript({ content: `var __name = (f) => f; (${instrument.toString()})();` });
+  await page.addInitScript({ content: INSTRUMENT });
   await page.goto(new URL('e2e/pages/harness.html?route=level-opener', base).toString());
   await page.getByTestId('open-level').waitFor();
   // With the campaign's worlds known, level-1 is the first level and its tutorial starts.
@@ -160,6 +194,7 @@ function print(name: string, r: Recording, stolen: number | null) {
       `dropped frames ${dropped}; long tasks ${r.longTasks.length}${longs ? ` (${longs} ms)` : ''}` +
       `; load ${loadAverage()}${stolen === null ? '' : `, steal ${(stolen * 100).toFixed(0)}%`}`,
   );
+  for (const f of r.frames) console.log(`  long animation ${f}`);
 }
 
 async function main() {
@@ -175,7 +210,7 @@ async function main() {
     const context = await phoneContext();
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error(`[page error] ${e.message}`));
-    await page.addInitScript({ content: `var __name = (f) => f; (${instrument.toString()})();` });
+    await page.addInitScript({ content: INSTRUMENT });
     await page.goto(new URL('e2e/pages/harness.html?route=level-coach-mark', base).toString());
     await page.getByTestId('puzzle-theme-intro').waitFor({ state: 'attached', timeout: 10_000 });
     await page.getByTestId('puzzle-theme-intro').waitFor({ state: 'detached', timeout: 10_000 });
