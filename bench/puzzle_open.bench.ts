@@ -1,8 +1,11 @@
 // Opening benchmark for the level screen: from the tap that opens a level (a test-only trigger in the screen
 // harness, then a node of the real level map over the full container) to the end of the first frame that
 // shows the board with its gesture bound, in Chromium at the phone viewport with the CPU throttled 4x. Cold is the first opening of a
-// page (the screen's chunk still to load); warm opens it again after going back. With reduced motion the
+// page (the screen's chunk still to load from the harness; the level map fetches it once the map is shown);
+// warm opens it again after going back. With reduced motion the
 // board is the first thing shown; without it the intro's first frame (the title card) is timed the same way.
+// Each page has had one touch away from the level first, as a player's page always has (its first touch
+// opens the audio output).
 // Run by `npm run bench`; it prints figures and never fails a build.
 import { cpuTimes, loadAverage, serveBuiltApp, stolenShare } from './support/bench_host';
 import type { Page } from 'playwright-core';
@@ -104,6 +107,30 @@ const LEVEL_MAP: Opener = {
   },
 };
 
+/**
+ * A tap on the opener's page away from anything it opens. A player reaches a level after other taps, and the
+ * page's first touch opens the audio output (a long task the player meets at that first touch, long before a
+ * level), so the openings are timed after one.
+ */
+async function earlierTouch(page: Page): Promise<boolean> {
+  const point = await page.evaluate(() => {
+    const interactive =
+      'button, a, input, [role="button"], [data-testid^="world-level-"], [data-testid="open-level"]';
+    for (let y = 0.55; y < 0.95; y += 0.05)
+      for (let x = 0.1; x < 0.95; x += 0.2) {
+        const at = { x: Math.round(innerWidth * x), y: Math.round(innerHeight * y) };
+        const el = document.elementFromPoint(at.x, at.y);
+        if (el && !el.closest(interactive)) return at;
+      }
+    return null;
+  });
+  // An earlier build's page may have no such place.
+  if (!point) return false;
+  await page.touchscreen.tap(point.x, point.y);
+  await page.waitForTimeout(300);
+  return true;
+}
+
 /** Milliseconds from the tap's time stamp and from the click that opens the level, to the frame shown. */
 interface Opening {
   fromTap: number;
@@ -152,6 +179,7 @@ async function openOnce(page: Page, target: string): Promise<Opening> {
 
 async function run(base: string, reduceMotion: boolean, opener: Opener) {
   const cpuBefore = cpuTimes();
+  let untouched = 0;
   const cold: Opening[] = [];
   const warm: Opening[] = [];
   for (let r = 0; r < RUNS; r++) {
@@ -163,6 +191,7 @@ async function run(base: string, reduceMotion: boolean, opener: Opener) {
     await page.getByTestId(opener.target).waitFor({ timeout: 15_000 });
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(300);
+    if (!(await earlierTouch(page))) untouched++;
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     cold.push(await openOnce(page, opener.target));
@@ -183,6 +212,8 @@ async function run(base: string, reduceMotion: boolean, opener: Opener) {
   console.log(
     `\nopening the level screen from ${opener.label}, CPU throttled ${THROTTLE}x, ${reduceMotion ? 'reduced motion (board first)' : 'with motion (intro card first)'}, ${RUNS} pages`,
   );
+  if (untouched > 0)
+    console.log(`  (${untouched} of ${RUNS} pages had no place to touch away from the level first)`);
   console.log(`  cold (chunk and pack to load; target 250 ms): ${fmt(cold)}`);
   console.log(`  warm (opened again; target 100 ms):           ${fmt(warm)}`);
   const steal = stolenShare(cpuBefore, cpuTimes());

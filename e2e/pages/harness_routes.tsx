@@ -104,19 +104,22 @@ const LazyProbePage = lazy(() => import('./lazy_probe_page'));
 
 /**
  * A test-only trigger for the level screen, as the level map opens it: the press starts the screen's chunk
- * and the tap pushes the level.
+ * and the tap pushes the level. It stands alone on an empty page, as a level stands on the map, so a page can
+ * be touched away from it.
  */
 function LevelOpener() {
   const navigator = useNavigator();
   return (
-    <button
-      data-testid="open-level"
-      onPointerDown={preloadPuzzleScreen}
-      style={{ position: 'absolute', inset: 0, fontSize: 24 }}
-      onClick={() => void navigator.push(puzzleRoute, { levelId: 'level-1' })}
-    >
-      level-1
-    </button>
+    <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
+      <button
+        data-testid="open-level"
+        onPointerDown={preloadPuzzleScreen}
+        style={{ width: 200, height: 120, fontSize: 24 }}
+        onClick={() => void navigator.push(puzzleRoute, { levelId: 'level-1' })}
+      >
+        level-1
+      </button>
+    </div>
   );
 }
 
