@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { HomeTexts } from '../src/core/localization/fa_strings';
+import { homeGeometry } from '../src/features/meta/presentation/pages/home_geometry';
 import { openAppAtHome } from './support/app';
 import {
   closeBrowser,
@@ -32,7 +33,67 @@ const pictureFit = (page: Page, testId: string) =>
     };
   }, testId);
 
+/** What the home measures of itself, and the logo canvas's backing width. */
+const homeSizes = (page: Page) =>
+  page.evaluate(() => {
+    const q = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
+    return {
+      columnWidth: q('home-top-bar').parentElement!.clientWidth,
+      menuAreaHeight: q('home-menu-scroll').clientHeight,
+      dailyPanelWidth: q('home-daily-panel').clientWidth,
+      logoCanvasWidth: q('home-logo-slot').querySelector('canvas')!.width,
+    };
+  });
+
 describe('the home in the real app', () => {
+  // Drawn hidden behind the start-up gate, the home cannot measure itself: its first frame must already be
+  // laid out for the page it shows in, and it must not be laid out again once it shows.
+  it.each([
+    { width: 390, height: 844 },
+    { width: 340, height: 640 },
+    { width: 800, height: 1280 },
+  ])(
+    'a returning player at $width x $height gets a home laid out once, which a rotation lays out again',
+    async (viewport) => {
+      const context = await phoneContext({ serviceWorkers: 'block', viewport });
+      const welcome = await openAppAtHome('index.html', context);
+      const url = welcome.url();
+      await welcome.close();
+      const page = await context.newPage();
+      await page.addInitScript(() => {
+        const w = window as unknown as { __relaid: string[] };
+        w.__relaid = [];
+        new MutationObserver((records) => {
+          for (const r of records) {
+            const t = r.target as HTMLElement;
+            // Only once it shows: while hidden it may be drawn again as the page's box comes in.
+            if (t.dataset?.testid === 'home-menu-scroll' && t.checkVisibility())
+              w.__relaid.push(`${r.type} ${r.attributeName ?? ''}`);
+          }
+        }).observe(document, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          attributeFilter: ['data-scale'],
+        });
+      });
+      await page.goto(url);
+      await page.getByTestId('home-play-card').waitFor({ timeout: 15_000 });
+      await waitUntilSettled(page);
+      const box = { ...viewport, safeWidth: viewport.width, safeHeight: viewport.height };
+      const expected = homeGeometry(box);
+      const first = await homeSizes(page);
+      expect(first).toEqual({ ...expected, logoCanvasWidth: expected.columnWidth * 3 });
+      expect(await page.evaluate(() => (window as unknown as { __relaid: string[] }).__relaid)).toEqual([]);
+
+      const turned = { width: viewport.height, height: viewport.width };
+      await page.setViewportSize(turned);
+      const after = homeGeometry({ ...turned, safeWidth: turned.width, safeHeight: turned.height });
+      await expect.poll(() => homeSizes(page)).toEqual({ ...after, logoCanvasWidth: after.columnWidth * 3 });
+      await context.close();
+    },
+  );
+
   it('a new user goes from the welcome to the home, plays the first level and comes back to an open daily', async () => {
     const context = await phoneContext({ serviceWorkers: 'block' });
     const page = await openAppAtHome('index.html', context);

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { HomeTexts } from '../../../../core/localization/fa_strings';
 import type { BackendHomeMenuSlot } from '../../../../core/services/backend_config_models';
 import { bareButton, centeredGrid, dropShadow, heavyText } from '../../../../core/theme/app_styles';
@@ -7,7 +7,9 @@ import { AppPrimaryButton } from '../../../../core/widgets/app_primary_button';
 import { FittedText } from '../../../../core/widgets/fitted_text';
 import { menuBlocks, menuLayout } from './home_rules';
 import { HomeIcon, homeIcon } from './home_icons';
+import type { HomeGeometry } from './home_geometry';
 import { paintLogoRibbon } from './logo_ribbon_painter';
+import { useClientSize } from './use_client_size';
 
 const IMAGES = 'assets/images/';
 export const HOME_IMAGES = {
@@ -37,21 +39,8 @@ export interface HomeMenuProps {
   readonly levelCardRef: RefObject<HTMLButtonElement | null>;
   readonly wheelCardRef: RefObject<HTMLButtonElement | null>;
   readonly storeCardRef: RefObject<HTMLButtonElement | null>;
-}
-
-function useElementSize<T extends HTMLElement>(): [RefObject<T | null>, { w: number; h: number }] {
-  const ref = useRef<T>(null);
-  const [size, setSize] = useState({ w: 0, h: 0 });
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const read = () => setSize({ w: el.clientWidth, h: el.clientHeight });
-    read();
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, size];
+  /** The sizes to lay the first frame out with, before they can be measured. */
+  readonly geometry?: HomeGeometry | null;
 }
 
 const cardFrame = (height: number, scale: number): CSSProperties => ({
@@ -208,10 +197,11 @@ function DailyChallengePanel(p: {
   onDaily: () => void;
   onCalendar: () => void;
   scale: number;
+  predictedWidth: number | null;
 }) {
   const s = Math.min(1, Math.max(0.82, p.scale));
-  const [ref, size] = useElementSize<HTMLDivElement>();
-  const v = size.w > 0 && size.w < 330 ? 0.9 * s : s;
+  const [ref, width] = useClientSize<HTMLDivElement>('width', p.predictedWidth);
+  const v = width > 0 && width < 330 ? 0.9 * s : s;
   const status = !p.unlocked
     ? HomeTexts.dailyLocked
     : p.stillToPlay
@@ -347,19 +337,20 @@ function DailyChallengePanel(p: {
   );
 }
 
-function HeroLogo({ height, enlarged }: { height: number; enlarged: boolean }) {
+function HeroLogo(p: { height: number; enlarged: boolean; predictedWidth: number | null }) {
+  const { height, enlarged } = p;
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const [ref, size] = useElementSize<HTMLDivElement>();
+  const [ref, width] = useClientSize<HTMLDivElement>('width', p.predictedWidth);
   useEffect(() => {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx || size.w === 0) return;
+    if (!canvas || !ctx || width === 0) return;
     const ratio = canvas.ownerDocument.defaultView?.devicePixelRatio ?? 1;
-    canvas.width = Math.round(size.w * ratio);
+    canvas.width = Math.round(width * ratio);
     canvas.height = Math.round(height * ratio);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    paintLogoRibbon(ctx, size.w, height);
-  }, [size.w, height]);
+    paintLogoRibbon(ctx, width, height);
+  }, [width, height]);
   return (
     <div ref={ref} data-testid="home-logo-slot" style={{ position: 'relative', height, flexShrink: 0 }}>
       <canvas ref={canvasRef} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
@@ -385,10 +376,11 @@ function HeroLogo({ height, enlarged }: { height: number; enlarged: boolean }) {
 
 /** The menu column: the logo, the play card, the daily panel, the card rows and the slot row. */
 export function HomeMenuContent(p: HomeMenuProps) {
-  const [areaRef, area] = useElementSize<HTMLDivElement>();
+  const g = p.geometry ?? null;
+  const [areaRef, areaHeight] = useClientSize<HTMLDivElement>('height', g?.menuAreaHeight ?? null);
   const competitionRow = p.onWeekly !== null || p.onLeaderboard !== null;
   const slotRow = p.slots.length > 0;
-  const layout = menuLayout(area.h, menuBlocks({ competitionRow, slotRow }));
+  const layout = menuLayout(areaHeight, menuBlocks({ competitionRow, slotRow }));
   const { gap, scale } = layout;
   const gapBox = <div style={{ height: gap, flexShrink: 0 }} />;
   return (
@@ -404,15 +396,19 @@ export function HomeMenuContent(p: HomeMenuProps) {
         overflowX: layout.fits ? 'visible' : 'hidden',
       }}
     >
-      {area.h > 0 ? (
+      {areaHeight > 0 ? (
         <div
           style={{
-            minHeight: area.h,
+            minHeight: areaHeight,
             display: 'flex',
             flexDirection: 'column',
           }}
         >
-          <HeroLogo height={layout.logoHeight} enlarged={layout.fits} />
+          <HeroLogo
+            height={layout.logoHeight}
+            enlarged={layout.fits}
+            predictedWidth={g?.columnWidth ?? null}
+          />
           {/* Room the rows do not take is shared above and below them. */}
           <div style={{ flex: 1 }} />
           {gapBox}
@@ -433,6 +429,7 @@ export function HomeMenuContent(p: HomeMenuProps) {
             onDaily={p.onDaily}
             onCalendar={p.onCalendar}
             scale={scale}
+            predictedWidth={g?.dailyPanelWidth ?? null}
           />
           {gapBox}
           <CardRow>

@@ -5,6 +5,7 @@ import { centeredGrid } from '../../../../core/theme/app_styles';
 import { AppColors, withAlpha } from '../../../../core/theme/app_theme';
 import { showBundledDailyUpdateDialog } from '../../../../core/widgets/bundled_daily_update_dialog';
 import { TutorialCoachMark } from '../../../../core/widgets/tutorial_coach_mark';
+import { usePageBox } from '../../../../core/widgets/page_box';
 import { useCubitState } from '../../../../platform/cubit_react';
 import { openExternalWebUrl } from '../../../../core/services/external_web_url';
 import { type AppNavigator, useNavigator } from '../../../../platform/navigator';
@@ -12,12 +13,14 @@ import type { Platform } from '../../../../platform/platform';
 import { AnnouncementBanner } from './home_announcement_banner';
 import { HomeController, type HomeScreens } from './home_controller';
 import { createHomeDialogs } from './home_dialogs';
+import { HOME_COLUMN_MAX_WIDTH, HOME_MENU_TOP_GAP, HOME_PAGE_PADDING, homeGeometry } from './home_geometry';
 import { HomeMenuContent } from './home_menu';
 import { puzzleRoute } from '../../../tovelin/presentation/pages/puzzle_route';
 import { boostRoute, dailyCalendarRoute, profileRoute, settingsRoute } from './home_screen_routes';
 import { type HomePageArgs, worldsRoute } from './meta_routes';
 import type { HomeServices } from './home_services';
 import { TopBar } from './home_top_bar';
+import { useClientSize } from './use_client_size';
 import './home_page.css';
 
 function homeScreens(navigator: AppNavigator, a: HomePageArgs): HomeScreens {
@@ -119,27 +122,15 @@ export default function HomePage(props: HomePageArgs & { platform: Platform }) {
   );
 }
 
-function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const read = () => setWidth(el.clientWidth);
-    read();
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
-
 function HomeView({ controller, services }: { controller: HomeController; services: HomeServices }) {
   const state = useCubitState(controller);
   const levelCardRef = useRef<HTMLButtonElement>(null);
   const wheelCardRef = useRef<HTMLButtonElement>(null);
   const storeCardRef = useRef<HTMLButtonElement>(null);
-  const [columnRef, columnWidth] = useWidth();
+  // The page's box from the start-up gate gives the hidden first render its final layout.
+  const pageBox = usePageBox();
+  const geometry = useMemo(() => (pageBox ? homeGeometry(pageBox) : null), [pageBox]);
+  const [columnRef, columnWidth] = useClientSize<HTMLDivElement>('width', geometry?.columnWidth ?? null);
   const announcement = controller.announcement;
 
   const page = (
@@ -148,7 +139,7 @@ function HomeView({ controller, services }: { controller: HomeController; servic
         position: 'absolute',
         inset: 0,
         boxSizing: 'border-box',
-        padding: 'calc(env(safe-area-inset-top) + 10px) 14px calc(env(safe-area-inset-bottom) + 14px)',
+        padding: `calc(env(safe-area-inset-top) + ${HOME_PAGE_PADDING.top}px) ${HOME_PAGE_PADDING.side}px calc(env(safe-area-inset-bottom) + ${HOME_PAGE_PADDING.bottom}px)`,
         display: 'flex',
         justifyContent: 'center',
       }}
@@ -158,7 +149,7 @@ function HomeView({ controller, services }: { controller: HomeController; servic
         style={{
           position: 'relative',
           width: '100%',
-          maxWidth: 520,
+          maxWidth: HOME_COLUMN_MAX_WIDTH,
           display: 'flex',
           flexDirection: 'column',
         }}
@@ -172,8 +163,9 @@ function HomeView({ controller, services }: { controller: HomeController; servic
           boostRemainingMs={state.boostRemainingMs}
           columnWidth={columnWidth}
         />
-        <div style={{ height: 8, flexShrink: 0 }} />
+        <div style={{ height: HOME_MENU_TOP_GAP, flexShrink: 0 }} />
         <HomeMenuContent
+          geometry={geometry}
           dailyStillToPlay={!controller.dailyDoneToday}
           firstLevelDone={controller.firstLevelDone}
           onDaily={() => void controller.openDailyChallenge()}

@@ -62,10 +62,15 @@ export interface TopBarProps {
   readonly columnWidth: number;
 }
 
+const isNarrow = (columnWidth: number) => columnWidth > 0 && columnWidth < 360;
+
+/** The bar's height in a column this wide. */
+export const topBarHeight = (columnWidth: number) => (isNarrow(columnWidth) ? 56 : 64);
+
 /** Settings at the left, the boost pill between, the avatar at the right, whatever the direction. */
 export function TopBar(p: TopBarProps) {
-  const narrow = p.columnWidth > 0 && p.columnWidth < 360;
-  const x = narrow ? 56 : 64;
+  const narrow = isNarrow(p.columnWidth);
+  const x = topBarHeight(p.columnWidth);
   const gap = narrow ? 8 : 10;
   const pill = narrow ? 0.88 : 0.96;
   return (
