@@ -16,17 +16,17 @@ const RUNS = 5;
 
 // In the page before its scripts: the tap's time stamp, and the end of the first frame after the board (or the
 // intro card) appears, marked by a message posted from a frame callback, as the browser paints that frame.
+interface OpenMarks {
+  tapAt: number;
+  clickAt: number;
+  shownAt: number;
+  drawnAt: number;
+  frameEnds: { renderStart: number; end: number }[];
+  reset(): void;
+}
+
 function instrument() {
-  const w = window as unknown as {
-    __open: {
-      tapAt: number;
-      clickAt: number;
-      shownAt: number;
-      drawnAt: number;
-      frameEnds: { renderStart: number; end: number }[];
-      reset(): void;
-    };
-  };
+  const w = window as unknown as { __open: OpenMarks };
   w.__open = {
     tapAt: 0,
     clickAt: 0,
@@ -140,28 +140,14 @@ interface Opening {
 }
 
 async function openOnce(page: Page, target: string): Promise<Opening> {
-  await page.evaluate(() => (window as unknown as { __open: { reset(): void } }).__open.reset());
+  await page.evaluate(() => (window as unknown as { __open: OpenMarks }).__open.reset());
   await page.getByTestId(target).tap();
-  await page.waitForFunction(
-    () => (window as unknown as { __open: { shownAt: number } }).__open.shownAt > 0,
-    null,
-    {
-      timeout: 10_000,
-    },
-  );
+  await page.waitForFunction(() => (window as unknown as { __open: OpenMarks }).__open.shownAt > 0, null, {
+    timeout: 10_000,
+  });
   await page.waitForTimeout(100);
   const ms = await page.evaluate(() => {
-    const o = (
-      window as unknown as {
-        __open: {
-          tapAt: number;
-          clickAt: number;
-          shownAt: number;
-          drawnAt: number;
-          frameEnds: { renderStart: number; end: number }[];
-        };
-      }
-    ).__open;
+    const o = (window as unknown as { __open: OpenMarks }).__open;
     // The first frame rendered after the board was in the page; only if it was a long one.
     const frame = o.frameEnds.find((f) => f.renderStart >= o.drawnAt && f.end <= o.shownAt + 1);
     return {
